@@ -101,7 +101,7 @@ for (let at = FIRST; at <= LAST; at += DAY_MS) {
   }
   if (got[7] !== want[7]) fail(`${key}: published Hijri ${want[7]}, calendar gives ${got[7]}`);
   lines.push(pub);
-  taken.push(pub === line ? key : `${key} (calculation: ${line.slice(11, 40)})`);
+  taken.push(pub === line ? key : `${key} (calculation: ${line.slice(11, 46)})`);
 }
 if (lines.length !== 1095) fail(`expected 1095 lines, made ${lines.length}`);
 if (published.size !== taken.length) fail("a published line lies outside the range");
