@@ -1,0 +1,151 @@
+// Cairo civil time and the numerals every screen writes with.
+// Everything here reads the platform's time-zone database for Cairo, never the
+// device's own zone: a phone set to New York must still show Cairo's day.
+
+export const TZ = "Africa/Cairo";
+
+export const HIJRI_MONTHS = [
+  "محرم",
+  "صفر",
+  "ربيع الأول",
+  "ربيع الآخر",
+  "جمادى الأولى",
+  "جمادى الآخرة",
+  "رجب",
+  "شعبان",
+  "رمضان",
+  "شوال",
+  "ذو القعدة",
+  "ذو الحجة",
+] as const;
+
+export const GREG_MONTHS = [
+  "يناير",
+  "فبراير",
+  "مارس",
+  "أبريل",
+  "مايو",
+  "يونيو",
+  "يوليو",
+  "أغسطس",
+  "سبتمبر",
+  "أكتوبر",
+  "نوفمبر",
+  "ديسمبر",
+] as const;
+
+export const WEEKDAYS = ["الأحد", "الاثنين", "الثلاثاء", "الأربعاء", "الخميس", "الجمعة", "السبت"] as const;
+
+export const WEEKDAYS_SHORT = ["ح", "ن", "ث", "ر", "خ", "ج", "س"] as const;
+
+const AM = "ص";
+const PM = "م";
+
+/** Cairo civil date as YYYY-MM-DD with ASCII digits; sorts as text in date order. */
+export type DateKey = string;
+
+export interface CairoParts {
+  y: number;
+  m: number;
+  d: number;
+  H: number;
+  M: number;
+  S: number;
+}
+
+// Made once: the ticker, the quiet layer and the adhan check all ask several times a second.
+const CAIRO_FMT = new Intl.DateTimeFormat("en-US", {
+  timeZone: TZ,
+  hourCycle: "h23",
+  year: "numeric",
+  month: "numeric",
+  day: "numeric",
+  hour: "numeric",
+  minute: "numeric",
+  second: "numeric",
+});
+
+const NUM_FMT = new Intl.NumberFormat("ar-EG", { useGrouping: false, maximumFractionDigits: 0 });
+
+const ARABIC_INDIC = "٠١٢٣٤٥٦٧٨٩";
+
+type Instant = Date | number;
+
+export function cairoParts(at: Instant = Date.now()): CairoParts {
+  const out: CairoParts = { y: 0, m: 0, d: 0, H: 0, M: 0, S: 0 };
+  for (const p of CAIRO_FMT.formatToParts(at)) {
+    const v = Number(p.value);
+    switch (p.type) {
+      case "year": out.y = v; break;
+      case "month": out.m = v; break;
+      case "day": out.d = v; break;
+      // Some engines report midnight as hour 24 even with h23.
+      case "hour": out.H = v === 24 ? 0 : v; break;
+      case "minute": out.M = v; break;
+      case "second": out.S = v; break;
+    }
+  }
+  return out;
+}
+
+export function pad2(v: number | string): string {
+  return String(v).padStart(2, "0");
+}
+
+export function dateKey(at: Instant = Date.now()): DateKey {
+  const p = cairoParts(at);
+  return `${p.y}-${pad2(p.m)}-${pad2(p.d)}`;
+}
+
+/** Minutes since Cairo midnight, seconds as a fraction (09:30:30 is 570.5). */
+export function minutesNow(at: Instant = Date.now()): number {
+  const p = cairoParts(at);
+  return p.H * 60 + p.M + p.S / 60;
+}
+
+/** "HH:MM" of the prayer table to minutes since midnight. */
+export function hhmm(text: string): number {
+  const [h, m] = text.split(":");
+  return Number(h) * 60 + Number(m);
+}
+
+export function n(value: number): string {
+  return NUM_FMT.format(value);
+}
+
+export function arDigits(value: number | string): string {
+  return String(value).replace(/[0-9]/g, (d) => ARABIC_INDIC[Number(d)]!);
+}
+
+/**
+ * Exactly two Arabic-Indic digits for 0..99. An ASCII zero among Arabic-Indic
+ * digits would be a European number to the bidi algorithm and flip the time.
+ */
+export function two(value: number): string {
+  return arDigits(pad2(Math.round(value)));
+}
+
+/** Clock text such as ٥:٠٩ ص; the floor, so a minute that has not begun never shows. */
+export function clock(minutes: number): string {
+  const total = ((Math.floor(minutes) % 1440) + 1440) % 1440;
+  const h = Math.floor(total / 60);
+  const m = total % 60;
+  const h12 = h % 12 === 0 ? 12 : h % 12;
+  return `${n(h12)}:${two(m)} ${h < 12 ? AM : PM}`;
+}
+
+function splitKey(key: DateKey): [number, number, number] {
+  const [y, m, d] = key.split("-").map(Number);
+  return [y ?? 0, m ?? 1, d ?? 1];
+}
+
+/** Weekday of the calendar date itself, 0 = Sunday; no zone is involved. */
+export function weekdayOf(key: DateKey): number {
+  const [y, m, d] = splitKey(key);
+  return new Date(Date.UTC(y, m - 1, d)).getUTCDay();
+}
+
+export function gregLabel(key: DateKey): string {
+  const [y, m, d] = splitKey(key);
+  return `${WEEKDAYS[weekdayOf(key)]} ${n(d)} ${GREG_MONTHS[m - 1]} ${n(y)}`;
+}

@@ -1,0 +1,25 @@
+// Load order: the core (state, the prayer table), the screens and services,
+// then the shell's wiring, then the start.
+import "./styles/tokens.css";
+import "./styles/app.css";
+import "./core/state";
+import { syncNativeAlarms } from "./alerts/nativeAlarm";
+import { bindDelegation } from "./shell/actions";
+import { boot } from "./shell/boot";
+import { publish } from "./shell/hooks";
+import { render, viewRoot } from "./shell/render";
+import { backStep, layoutSegs } from "./shell/routes";
+import { recogniseSetting } from "./shell/setting";
+
+recogniseSetting();
+publish("TalvirSync", () => void syncNativeAlarms());
+publish("TalvirRerender", () => {
+  render(false);
+  void syncNativeAlarms();
+});
+bindDelegation();
+publish("TalvirBack", backStep);
+window.addEventListener("hashchange", () => render(true));
+window.addEventListener("resize", () => layoutSegs(viewRoot()));
+
+boot();

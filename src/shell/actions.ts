@@ -1,0 +1,62 @@
+// One table from action name to handler, and one tap and one change
+// delegation for the whole page; see README.md beside this file.
+import { toast } from "../ui/toast";
+import { alarmStatus } from "../alerts/nativeAlarm";
+import { showNativeAlarm } from "../alerts/alarmStatus";
+import { back, go } from "./routes";
+import { setting } from "./setting";
+import { syncWidgets } from "./widgets";
+
+export type Handler = (id: string | undefined, el: HTMLElement) => void;
+
+const WIDGETS_DONE = "الودجتات اتحدّثت";
+
+/** Every action a control can carry. A Map, so a name such as `constructor` finds nothing. */
+export const handlers = new Map<string, Handler>([
+  ["go", (id) => id && go(id)],
+  ["open", (id) => id && go(id)],
+  ["noop", () => {}],
+  ["back", () => back()],
+  [
+    "settings-widget",
+    () => {
+      if (setting() === "android-alarm") {
+        void alarmStatus().then((s) => s && showNativeAlarm(s));
+      }
+      syncWidgets();
+      toast(WIDGETS_DONE);
+    },
+  ],
+]);
+
+function isField(el: Element): boolean {
+  return el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement;
+}
+
+export function dispatchTap(event: Event): void {
+  const target = event.target;
+  if (!(target instanceof Element)) return;
+  const control = target.closest<HTMLElement>("[data-act]");
+  if (!control || isField(control)) return;
+  const name = control.dataset.act ?? "";
+  const handler = handlers.get(name);
+  if (!handler) return;
+  event.preventDefault();
+  handler(control.dataset.id, control);
+}
+
+/** Change handlers for fields marked with `data-change`, such as the per-prayer sound selectors. */
+export const changeHandlers = new Map<string, (el: HTMLElement & { value: string }) => void>();
+
+export function dispatchChange(event: Event): void {
+  const target = event.target;
+  if (!(target instanceof HTMLSelectElement || target instanceof HTMLInputElement)) return;
+  const name = target.dataset.change;
+  if (!name) return;
+  changeHandlers.get(name)?.(target);
+}
+
+export function bindDelegation(doc: Document = document): void {
+  doc.addEventListener("click", dispatchTap);
+  doc.addEventListener("change", dispatchChange);
+}

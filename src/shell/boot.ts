@@ -1,0 +1,70 @@
+// The start sequence. Any step that throws stops the start: one log line, and
+// the launch screen offers a retry.
+import { dateKey } from "../core/clock";
+import { resetDay } from "../core/state";
+import { syncNativeAlarms } from "../alerts/nativeAlarm";
+import { onResume } from "../native/bridge";
+import { alarmStatus } from "../alerts/nativeAlarm";
+import { showNativeAlarm } from "../alerts/alarmStatus";
+import { render } from "./render";
+import { setting } from "./setting";
+import { startTicker } from "./ticker";
+import { syncWidgets } from "./widgets";
+
+export const READY = "talvir:ready";
+export const BOOT_ERROR = "talvir:boot-error";
+
+/** Services that later features plug into the start (set when their modules load). */
+export const bootServices: {
+  preloadQuranText: (() => void) | null;
+  initPrayerAudio: (() => void) | null;
+  registerWorker: (() => void) | null;
+} = { preloadQuranText: null, initPrayerAudio: null, registerWorker: null };
+
+/** The sprite is inlined so icons can use in-document references; icons are decoration. */
+export function loadIcons(): void {
+  fetch("/assets/icons.svg")
+    .then((r) => (r.ok ? r.text() : Promise.reject(new Error(String(r.status)))))
+    .then((svg) => {
+      const box = document.createElement("div");
+      box.id = "icon-sprite";
+      box.hidden = true;
+      box.setAttribute("aria-hidden", "true");
+      box.innerHTML = svg;
+      document.body.prepend(box);
+    })
+    .catch(() => {});
+}
+
+function showStatusOnReturn(): void {
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState !== "visible") return;
+    void alarmStatus().then((s) => s && showNativeAlarm(s));
+  });
+}
+
+export function boot(now: () => number = Date.now): boolean {
+  try {
+    loadIcons();
+    resetDay(dateKey(now()));
+    const where = setting();
+    if (where === "android-alarm") {
+      bootServices.preloadQuranText?.();
+      void syncNativeAlarms();
+      onResume(() => void syncNativeAlarms());
+      showStatusOnReturn();
+    } else if (where === "web") {
+      bootServices.initPrayerAudio?.();
+    }
+    render(true);
+    syncWidgets();
+    document.dispatchEvent(new Event(READY));
+    startTicker();
+    if (where === "web") bootServices.registerWorker?.();
+    return true;
+  } catch (err) {
+    console.error("Talvir startup failed", err);
+    document.dispatchEvent(new Event(BOOT_ERROR));
+    return false;
+  }
+}

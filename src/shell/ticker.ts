@@ -1,0 +1,27 @@
+// The one-second heartbeat. It must stay cheap: one clock text, a few live
+// numbers, the adhan check; whole redraws only when a screen's signature moved.
+import { clock, minutesNow } from "../core/clock";
+import { getCurrentView, render, viewRoot } from "./render";
+import { setting } from "./setting";
+
+export const tickServices: { tickPrayerAudio: (() => void) | null } = { tickPrayerAudio: null };
+
+export function tickOnce(now: number = Date.now()): void {
+  if (setting() === "web") tickServices.tickPrayerAudio?.();
+  const root = viewRoot();
+  const view = getCurrentView();
+  if (!root || !view) return;
+  const text = clock(minutesNow(now));
+  for (const el of root.querySelectorAll<HTMLElement>("[data-live-clock]")) {
+    if (el.textContent !== text) el.textContent = text;
+  }
+  const result = view.tick?.(root);
+  if (result && result.rerender) render(false);
+}
+
+let timer: ReturnType<typeof setInterval> | null = null;
+
+export function startTicker(): void {
+  if (timer !== null) return;
+  timer = setInterval(() => tickOnce(), 1000);
+}

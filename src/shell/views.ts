@@ -1,0 +1,43 @@
+// The registry of every screen by route id. A feature adds its screen by
+// replacing its placeholder line with the import of its own View.
+import { placeholder } from "./placeholder";
+import type { View } from "./view";
+
+export const VIEW_IDS = [
+  "today", "wird", "adhkar", "adhan", "sounds", "notify", "more", "all", "names", "tasbih", "qibla",
+  "duas", "dua", "hijri", "achievements", "fatiha", "mywird", "khatma", "quran", "listen", "settings",
+] as const;
+
+export type ViewId = (typeof VIEW_IDS)[number];
+
+export const VIEWS = {
+  today: placeholder("today", "اليوم", true),
+  wird: placeholder("wird", "وردي", true),
+  adhkar: placeholder("adhkar", "الأذكار", true),
+  adhan: placeholder("adhan", "الأذان", true),
+  sounds: placeholder("sounds", "صوت الأذان", false),
+  notify: placeholder("notify", "تنبيهات الصلوات", false),
+  more: placeholder("more", "المزيد", true),
+  all: placeholder("all", "كل الأقسام", false),
+  names: placeholder("names", "أسماء الله الحسنى", false),
+  tasbih: placeholder("tasbih", "المسبحة", false),
+  qibla: placeholder("qibla", "اتجاه القبلة", false),
+  duas: placeholder("duas", "الأدعية", false),
+  dua: placeholder("dua", "دعاء اليوم", false),
+  hijri: placeholder("hijri", "التقويم الهجري", false),
+  achievements: placeholder("achievements", "الإنجازات", false),
+  fatiha: placeholder("fatiha", "سورة الفاتحة", false),
+  mywird: placeholder("mywird", "وردي اليوم", false),
+  khatma: placeholder("khatma", "خطة الختمة", false),
+  quran: placeholder("quran", "المصحف الكامل", false),
+  listen: placeholder("listen", "الاستماع", false),
+  settings: placeholder("settings", "الإعدادات", false),
+} satisfies Record<ViewId, View>;
+
+export function hasView(id: string): id is ViewId {
+  return Object.hasOwn(VIEWS, id);
+}
+
+export function viewFor(id: string): View {
+  return hasView(id) ? VIEWS[id] : VIEWS.today;
+}

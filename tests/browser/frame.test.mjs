@@ -1,0 +1,90 @@
+import { after, before, test } from "node:test";
+import assert from "node:assert/strict";
+import { launchBrowser, openApp, startServer, waitReady } from "./harness.mjs";
+
+let server;
+let browser;
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+test("the built app starts, announces ready once, and draws the frame right to left", async () => {
+  const { page, errors, foreign, context } = await openApp(browser, server.base);
+  await waitReady(page);
+  const facts = await page.evaluate(() => ({
+    lang: document.documentElement.lang,
+    dir: document.documentElement.dir,
+    dirComputed: getComputedStyle(document.querySelector("#view")).direction,
+    view: document.querySelector("#view")?.dataset.view,
+    tabs: document.querySelectorAll("#tabbar [data-act=go]").length,
+    current: document.querySelector('#tabbar [aria-current="page"]')?.dataset.id,
+    events: window.__talvirEvents,
+    navLabels: [...document.querySelectorAll("nav")].map((n) => n.getAttribute("aria-label")),
+    toastLive: document.querySelector("#toasts")?.getAttribute("aria-live"),
+    skip: document.querySelector(".skip-link")?.getAttribute("href"),
+  }));
+  assert.equal(facts.lang, "ar");
+  assert.equal(facts.dir, "rtl");
+  assert.equal(facts.dirComputed, "rtl");
+  assert.equal(facts.view, "today");
+  assert.equal(facts.tabs, 5);
+  assert.equal(facts.current, "today");
+  assert.deepEqual(facts.events, ["talvir:ready"]);
+  assert.deepEqual(facts.navLabels, ["التنقل الرئيسي", "التنقل الرئيسي"]);
+  assert.equal(facts.toastLive, "polite");
+  assert.equal(facts.skip, "#view");
+  // The launch layer leaves after its minimum showing time.
+  await page.waitForSelector("#launch", { state: "detached", timeout: 5000 });
+  assert.deepEqual(errors, []);
+  assert.deepEqual(foreign, []);
+  await context.close();
+});
+
+test("the first tab button sits at the right edge, the rail replaces the bar from 760px", async () => {
+  const { page, context } = await openApp(browser, server.base, { hash: "#/s/sounds" });
+  await waitReady(page);
+  const narrow = await page.evaluate(() => {
+    const b = [...document.querySelectorAll("#tabbar .tab")].map((el) => el.getBoundingClientRect().left);
+    return { firstIsRightmost: b[0] === Math.max(...b), current: document.querySelector('#tabbar [aria-current="page"]')?.dataset.id };
+  });
+  assert.equal(narrow.firstIsRightmost, true);
+  assert.equal(narrow.current, "adhan");
+  await page.setViewportSize({ width: 1024, height: 800 });
+  const wide = await page.evaluate(() => ({
+    rail: getComputedStyle(document.querySelector("#rail")).display,
+    bar: getComputedStyle(document.querySelector("#tabbar")).display,
+    railRight: document.querySelector("#rail").getBoundingClientRect().right,
+  }));
+  assert.notEqual(wide.rail, "none");
+  assert.equal(wide.bar, "none");
+  assert.equal(wide.railRight, 1024);
+  await context.close();
+});
+
+test("a start that throws announces the boot error, never ready, and shows the retry", async () => {
+  const { page, context } = await openApp(browser, server.base, {
+    // The first drawing of the view container fails.
+    init: () => {
+      const desc = Object.getOwnPropertyDescriptor(Element.prototype, "innerHTML");
+      Object.defineProperty(Element.prototype, "innerHTML", {
+        get() {
+          return desc.get.call(this);
+        },
+        set(v) {
+          if (this.id === "view") throw new Error("broken drawing");
+          desc.set.call(this, v);
+        },
+      });
+    },
+  });
+  await page.waitForFunction(() => window.__talvirEvents.length > 0, null, { timeout: 8000 });
+  const events = await page.evaluate(() => window.__talvirEvents);
+  assert.deepEqual(events, ["talvir:boot-error"]);
+  await page.waitForSelector(".launch-recover:not([hidden])", { timeout: 2000 });
+  await context.close();
+});

@@ -1,0 +1,67 @@
+// Shared set-up of the browser tests: the production build served on
+// 127.0.0.1 and a headless Chromium with background networking off.
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+import { createServer, listen } from "../../scripts/serve.mjs";
+import { findChromium } from "../../scripts/ensure-chromium.mjs";
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--autoplay-policy=no-user-gesture-required",
+];
+
+export async function startServer() {
+  const server = createServer(path.join(ROOT, "dist"));
+  const port = await listen(server, 0);
+  return { base: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(r)) };
+}
+
+export async function launchBrowser() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("Chromium not found (run scripts/ensure-chromium.mjs)");
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: CHROMIUM_ARGS,
+    // The sandbox cannot start as root; every other user keeps it.
+    chromiumSandbox: process.getuid?.() !== 0,
+  });
+}
+
+/**
+ * A page that records console errors, page errors and every request that
+ * leaves the app's own origin.
+ */
+export async function openApp(browser, base, { hash = "", viewport = { width: 390, height: 844 }, init, context: ctxOpts = {} } = {}) {
+  const context = await browser.newContext({ viewport, locale: "ar-EG", timezoneId: "Africa/Cairo", serviceWorkers: "block", ...ctxOpts });
+  const page = await context.newPage();
+  const errors = [];
+  const foreign = [];
+  page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
+  page.on("pageerror", (e) => errors.push(String(e)));
+  page.on("request", (r) => {
+    const u = r.url();
+    if (!u.startsWith(base) && !u.startsWith("data:") && !u.startsWith("blob:")) foreign.push(u);
+  });
+  if (init) await page.addInitScript(init);
+  await page.addInitScript(() => {
+    window.__talvirEvents = [];
+    for (const name of ["talvir:ready", "talvir:boot-error"]) {
+      document.addEventListener(name, () => window.__talvirEvents.push(name));
+    }
+  });
+  await page.goto(`${base}/${hash}`);
+  return { context, page, errors, foreign };
+}
+
+export async function waitReady(page) {
+  await page.waitForFunction(() => window.__talvirEvents?.includes("talvir:ready"), null, { timeout: 15000 });
+}

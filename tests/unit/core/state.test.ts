@@ -1,0 +1,119 @@
+import { beforeEach, describe, expect, test } from "vitest";
+import { initial, resetDay, save, STATE_KEY, useStorage, type KeyValue } from "../../../src/core/state";
+import * as store from "../../../src/core/state";
+
+function memory(text?: string): KeyValue & { data: Map<string, string>; writes: number } {
+  const data = new Map<string, string>();
+  if (text !== undefined) data.set(STATE_KEY, text);
+  return {
+    data,
+    writes: 0,
+    getItem: (k) => data.get(k) ?? null,
+    setItem(k, v) {
+      this.writes++;
+      data.set(k, v);
+    },
+  };
+}
+
+const refusing: KeyValue = {
+  getItem: () => null,
+  setItem: () => {
+    throw new DOMException("full", "QuotaExceededError");
+  },
+};
+
+describe("load", () => {
+  test.each([
+    ["empty storage", undefined],
+    ["text that is not JSON", "{not json"],
+    ["JSON that is not an object", "[1,2]"],
+    ["JSON null", "null"],
+  ])("%s gives exactly the defaults", (_name, text) => {
+    expect(useStorage(memory(text))).toEqual(initial());
+  });
+
+  test("a storage that throws on read gives the defaults", () => {
+    const throwing: KeyValue = { getItem: () => { throw new Error("denied"); }, setItem: () => {} };
+    expect(useStorage(throwing)).toEqual(initial());
+  });
+
+  test("the merge is shallow: a stored nested record replaces the default whole", () => {
+    const s = useStorage(memory(JSON.stringify({ notify: { fajr: false }, khatma: { on: true } })));
+    expect(s.notify).toEqual({ fajr: false });
+    expect(s.khatma).toEqual({ on: true });
+    expect(s.soundOn).toBe(true);
+  });
+
+  test("defaults are copied, never shared", () => {
+    const s = useStorage(memory());
+    s.notify.fajr = false;
+    s.prayers["2025-01-01"] = ["fajr"];
+    expect(initial().notify.fajr).toBe(true);
+    expect(initial().prayers).toEqual({});
+  });
+});
+
+describe("save", () => {
+  test("fields no table names survive any number of saves", () => {
+    const kv = memory(JSON.stringify({ legacyField: { a: [1, 2] }, tasbih: 3 }));
+    useStorage(kv);
+    save();
+    store.state.tasbih = 4;
+    save();
+    const back = JSON.parse(kv.data.get(STATE_KEY)!);
+    expect(back.legacyField).toEqual({ a: [1, 2] });
+    expect(back.tasbih).toBe(4);
+  });
+
+  test("the next save overwrites unreadable stored text", () => {
+    const kv = memory("garbage");
+    useStorage(kv);
+    save();
+    expect(JSON.parse(kv.data.get(STATE_KEY)!)).toEqual(initial());
+  });
+
+  test("a refused write leaves the live record working and is retried whole next time", () => {
+    const s = useStorage(refusing);
+    expect(() => save()).not.toThrow();
+    s.tasbih = 7;
+    expect(() => resetDay("2025-01-02")).not.toThrow();
+    expect(store.state.tasbih).toBe(7);
+    expect(store.state.lastVisit).toBe("2025-01-02");
+  });
+});
+
+describe("resetDay", () => {
+  let kv: ReturnType<typeof memory>;
+  beforeEach(() => {
+    kv = memory();
+  });
+
+  test("a first start sets lastVisit to today and keeps wirdMarked empty", () => {
+    const s = useStorage(kv);
+    resetDay("2025-03-01");
+    expect(s.lastVisit).toBe("2025-03-01");
+    expect(s.wirdMarked).toEqual({});
+    expect(JSON.parse(kv.data.get(STATE_KEY)!).lastVisit).toBe("2025-03-01");
+  });
+
+  test.each([
+    ["the same day keeps the marks", "2025-03-01", "2025-03-01", { fajr: true }],
+    ["a later day clears them", "2025-03-01", "2025-03-02", {}],
+    ["a stored null lastVisit never clears them", null, "2025-03-02", { fajr: true }],
+  ])("%s", (_name, last, today, expected) => {
+    kv.data.set(STATE_KEY, JSON.stringify({ lastVisit: last, wirdMarked: { fajr: true } }));
+    const s = useStorage(kv);
+    resetDay(today);
+    expect(s.wirdMarked).toEqual(expected);
+    expect(s.lastVisit).toBe(today);
+  });
+
+  test("other progress is untouched by a new day", () => {
+    kv.data.set(STATE_KEY, JSON.stringify({ lastVisit: "2025-03-01", tasbih: 12, prayers: { "2025-03-01": ["fajr"] } }));
+    const s = useStorage(kv);
+    resetDay("2025-03-05");
+    expect(s.tasbih).toBe(12);
+    expect(s.prayers).toEqual({ "2025-03-01": ["fajr"] });
+  });
+});

@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { installPage } from "./page";
+
+const page = installPage();
+
+const store = await import("../../../src/core/state");
+const { useStorage } = store;
+const { setShell } = await import("../../../src/native/bridge");
+const { recogniseSetting } = await import("../../../src/shell/setting");
+const { boot, bootServices } = await import("../../../src/shell/boot");
+const { render, drawServices } = await import("../../../src/shell/render");
+const { tickOnce, tickServices } = await import("../../../src/shell/ticker");
+const { syncWidgets } = await import("../../../src/shell/widgets");
+const { VIEWS } = await import("../../../src/shell/views");
+type View = import("../../../src/shell/view").View;
+
+const memory = () => {
+  const m = new Map<string, string>();
+  return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v) };
+};
+
+let log: string[];
+const realToday = VIEWS.today;
+
+function stubToday(extra: Partial<View> = {}): void {
+  (VIEWS as Record<string, View>).today = {
+    id: "today",
+    render: () => {
+      log.push("render");
+      return "<p>today</p>";
+    },
+    ...extra,
+  };
+}
+
+beforeEach(() => {
+  log = [];
+  page.events.length = 0;
+  page.errors.length = 0;
+  useStorage(memory());
+  (globalThis as { location: { hash: string } }).location.hash = "";
+  bootServices.preloadQuranText = () => log.push("preloadQuranText");
+  bootServices.initPrayerAudio = () => log.push("initPrayerAudio");
+  bootServices.registerWorker = () => log.push("registerWorker");
+  tickServices.tickPrayerAudio = () => log.push("tickPrayerAudio");
+  drawServices.mountQuiet = () => log.push("mountQuiet");
+  drawServices.prayerAudioStatus = () => log.push("prayerAudioStatus");
+  const dispatch = page.events;
+  (globalThis as { document: { dispatchEvent: (e: Event) => boolean } }).document.dispatchEvent = (e) => {
+    dispatch.push(e.type);
+    log.push(e.type);
+    return true;
+  };
+  stubToday();
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setShell(undefined);
+  (VIEWS as Record<string, View>).today = realToday;
+});
+
+function androidShell(withAlarm: boolean, widget = false) {
+  const plugins: Record<string, unknown> = {};
+  if (withAlarm) {
+    plugins.TalvirAlarm = {
+      configure: async () => {
+        log.push("configure");
+        return { exact: true, notifications: true, powerRestricted: false };
+      },
+      status: async () => ({ exact: true, notifications: true, powerRestricted: false }),
+    };
+  }
+  if (widget) plugins.TalvirWidget = { setWird: async (a: unknown) => void log.push(`setWird ${JSON.stringify(a)}`) };
+  return { getPlatform: () => "android", Plugins: plugins };
+}
+
+describe("boot", () => {
+  test.each([
+    ["anything else: the in-app adhan, then the worker after ready", null, ["initPrayerAudio", "render", "mountQuiet", "prayerAudioStatus", "talvir:ready", "registerWorker"]],
+    ["Android with the alarm plug-in: preload and configure before the first drawing", androidShell(true), ["preloadQuranText", "configure", "render", "mountQuiet", "talvir:ready"]],
+    ["Android without the plug-in: neither adhan path nor worker", androidShell(false), ["render", "mountQuiet", "talvir:ready"]],
+  ])("%s", async (_name, shell, order) => {
+    setShell(shell);
+    recogniseSetting();
+    expect(boot(() => Date.UTC(2025, 2, 1, 10))).toBe(true);
+    expect(log).toEqual(order);
+    expect(store.state.lastVisit).toBe("2025-03-01");
+    // The ticker runs from now on; on Android the in-app adhan check never does.
+    log.length = 0;
+    vi.advanceTimersByTime(3000);
+    expect(log.filter((l) => l === "tickPrayerAudio").length).toBe(shell ? 0 : 3);
+  });
+
+  test("a step that throws announces the boot error, never ready, and logs one line", () => {
+    setShell(null);
+    recogniseSetting();
+    bootServices.initPrayerAudio = () => {
+      throw new Error("no audio");
+    };
+    expect(boot()).toBe(false);
+    expect(page.events).toEqual(["talvir:boot-error"]);
+    expect(log).not.toContain("render");
+    expect(page.errors[0]?.[0]).toBe("Talvir startup failed");
+  });
+});
+
+describe("render", () => {
+  test("calls leave before every drawing, also when the same screen is drawn again", () => {
+    setShell(null);
+    recogniseSetting();
+    stubToday({ leave: () => log.push("leave"), after: () => log.push("after") });
+    render(true);
+    render(false);
+    render(false);
+    expect(log.filter((l) => ["render", "leave", "after"].includes(l))).toEqual([
+      "render", "after", "leave", "render", "after", "leave", "render", "after",
+    ]);
+    expect(page.root.dataset.view).toBe("today");
+  });
+
+  test("a route that names no screen draws Today", () => {
+    (globalThis as { location: { hash: string } }).location.hash = "#/s/nothing";
+    render(false);
+    expect(page.root.dataset.view).toBe("today");
+    expect(page.root.innerHTML).toBe("<p>today</p>");
+  });
+
+  test("Android without the plug-in never asks for the in-app audio status", () => {
+    setShell(androidShell(false));
+    recogniseSetting();
+    render(false);
+    expect(log).not.toContain("prayerAudioStatus");
+  });
+});
+
+describe("ticker", () => {
+  test("asks for a redraw only when the screen's signature changes", () => {
+    setShell(null);
+    recogniseSetting();
+    let signature = "asr";
+    let drawnWith = "";
+    stubToday({
+      render: () => {
+        drawnWith = signature;
+        log.push("render");
+        return "";
+      },
+      tick: () => (signature !== drawnWith ? { rerender: true } : undefined),
+    });
+    render(true);
+    tickOnce();
+    tickOnce();
+    expect(log.filter((l) => l === "render").length).toBe(1);
+    signature = "maghrib";
+    tickOnce();
+    tickOnce();
+    expect(log.filter((l) => l === "render").length).toBe(2);
+  });
+});
+
+describe("syncWidgets", () => {
+  test("without the plug-in it does nothing", () => {
+    setShell(androidShell(true));
+    expect(() => syncWidgets()).not.toThrow();
+    expect(log).toEqual([]);
+  });
+
+  test.each([
+    ["none marked", {}, { pct: 0, label: "٠ من ٥" }],
+    ["only true entries count", { morning: true, evening: false, night: true }, { pct: 40, label: "٢ من ٥" }],
+    ["more than five is capped at a full widget", { a: true, b: true, c: true, d: true, e: true, f: true }, { pct: 100, label: "٦ من ٥" }],
+  ])("%s", async (_name, marks, sent) => {
+    setShell(androidShell(false, true));
+    store.state.wirdMarked = marks;
+    syncWidgets();
+    await vi.runAllTimersAsync();
+    expect(log).toEqual([`setWird ${JSON.stringify(sent)}`]);
+  });
+
+  test("a failing widget is ignored", async () => {
+    setShell({ getPlatform: () => "android", Plugins: { TalvirWidget: { setWird: async () => { throw new Error("gone"); } } } });
+    syncWidgets();
+    await vi.runAllTimersAsync();
+  });
+});

@@ -1,0 +1,49 @@
+import { defineConfig, loadEnv, type Plugin } from "vite";
+
+// The recitation server's host is the app's one build-time setting; empty
+// means the app's own origin.
+function recitationOrigin(host: string): string {
+  const h = host.trim().replace(/^https?:\/\//, "").replace(/\/.*$/, "");
+  return h ? `https://${h}` : "";
+}
+
+function csp(mode: string): string {
+  const env = loadEnv(mode, process.cwd(), "VITE_");
+  const rec = recitationOrigin(env.VITE_RECITATION_HOST ?? "");
+  const media = ["'self'", "blob:", "data:", rec].filter(Boolean).join(" ");
+  const connect = ["'self'", rec, mode === "development" ? "ws:" : ""].filter(Boolean).join(" ");
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Inline style attributes carry per-item tints and pill offsets; no script is inline.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    `media-src ${media}`,
+    `connect-src ${connect}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join("; ");
+}
+
+function cspPlugin(mode: string): Plugin {
+  return {
+    name: "talvir-csp",
+    transformIndexHtml: (html) => html.replace("%TALVIR_CSP%", csp(mode)),
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [cspPlugin(mode)],
+  build: {
+    target: "es2022",
+    outDir: "dist",
+    assetsDir: "assets/app",
+    sourcemap: false,
+  },
+  server: { host: "127.0.0.1" },
+  preview: { host: "127.0.0.1" },
+}));
