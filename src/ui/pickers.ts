@@ -1,0 +1,636 @@
+// Bottom-sheet pickers drawn by the app itself: a time picker with two wheels,
+// an adhan sound picker with preview, and a picker between a few named choices.
+// A pick reaches the caller only through the OK button; every other way of
+// closing changes nothing.
+//
+// Each open sheet is a modal <dialog data-sheet> at the end of <body>, and its
+// "×" carries data-closer, so the system back step can find the last one and
+// press it. A `cancel` event on the sheet (Escape, or the back step) closes it
+// as cancelled.
+import "./pickers.css";
+import { clock, pad2, two } from "../core/clock";
+import { ADHAN_SOUNDS } from "../alerts/adhanSettings";
+import { html, type Raw } from "./html";
+import { icon } from "./icon";
+import { EASE_OUT, ms, play, prefersReduced } from "./anim";
+import {
+  CHOICE_HINT,
+  CHOICE_TITLE,
+  CLOSE_GLYPH,
+  CLOSE_LABEL,
+  HOUR_CAPTION,
+  LISTEN_LABEL,
+  MINUTE_CAPTION,
+  OK_LABEL,
+  SOUND_HINT,
+  SOUND_TITLE,
+  TIME_HINT,
+  TIME_PREVIEW,
+  TIME_TITLE,
+} from "./texts";
+
+// ---------------------------------------------------------------- wheel geometry
+
+/** Height of one wheel row, px. */
+export const STEP = 46;
+/** Height of a wheel, px: five rows, the middle one in the band. */
+export const WHEEL_H = 230;
+/** Empty space above the first row and below the last, px: row i is centred at scrollTop = i·STEP. */
+export const WHEEL_PAD = 92;
+/** Quiet time after the last scroll event before the wheel counts as at rest, ms. */
+export const SETTLE_MS = 110;
+
+export const HOURS: readonly number[] = Array.from({ length: 24 }, (_, i) => i);
+export const MINUTES: readonly number[] = Array.from({ length: 12 }, (_, i) => i * 5);
+
+const round3 = (v: number) => Math.round(v * 1000) / 1000;
+
+export interface RowLook {
+  scale: number;
+  opacity: number;
+  /** Shown in the highlight colour. */
+  hot: boolean;
+}
+
+/**
+ * How a row looks at `d` rows from the wheel's centre line: full size and
+ * brightness in the band, its neighbours still legible, the rest fading.
+ */
+export function rowLook(d: number): RowLook {
+  const near = Math.exp(-(d * d) / 1.1);
+  return { scale: round3(0.8 + 0.34 * near), opacity: round3(0.1 + 0.9 * near), hot: near > 0.9 };
+}
+
+/** The row a wheel at rest at `scrollTop` has chosen. */
+export function settleIndex(scrollTop: number, rows: number): number {
+  const i = Math.round(scrollTop / STEP);
+  return Math.min(Math.max(rows - 1, 0), Math.max(0, Number.isFinite(i) ? i : 0));
+}
+
+/** The five-minute step nearest to `minute`, within 0..55; of two equally near, the earlier. */
+export function nearestStep(minute: number): number {
+  if (!Number.isFinite(minute)) return 0;
+  return Math.min(55, Math.max(0, 5 * Math.ceil(minute / 5 - 0.5)));
+}
+
+const TWO_DIGITS = /^\d{1,2}$/;
+
+/** Hour and minute of an HH:MM text; null for a part that is not a valid number. */
+function parts(value: unknown): { h: number | null; m: number | null } {
+  const text = typeof value === "string" ? value.trim() : "";
+  const [hs = "", msText] = text.split(":");
+  const h = TWO_DIGITS.test(hs) && Number(hs) <= 23 ? Number(hs) : null;
+  const mt = (msText ?? "").trim();
+  const m = TWO_DIGITS.test(mt) && Number(mt) <= 59 ? Number(mt) : null;
+  return { h, m };
+}
+
+/** The rows the time picker starts on: the value's hour (22 when unreadable) and the nearest minute step. */
+export function startRows(value: unknown): { hour: number; minute: number } {
+  const { h, m } = parts(value);
+  return { hour: h ?? 22, minute: nearestStep(m ?? 0) };
+}
+
+/**
+ * The app's 12-hour text of an HH:MM value, all digits Arabic-Indic, e.g. 22:30
+ * gives ١٠:٣٠ م. An empty value counts as 22:00 and a missing minute as 0; an
+ * unreadable hour counts as empty too, so the button never shows garbage.
+ */
+export function fmtTime(value: string): string {
+  const { h, m } = parts(value);
+  return h === null ? clock(22 * 60) : clock(h * 60 + (m ?? 0));
+}
+
+// ---------------------------------------------------------------- small platform helpers
+
+const raf: (cb: () => void) => number = (cb) =>
+  typeof requestAnimationFrame === "function" ? requestAnimationFrame(cb) : (setTimeout(cb, 16) as unknown as number);
+const caf = (id: number) => (typeof cancelAnimationFrame === "function" ? cancelAnimationFrame(id) : clearTimeout(id));
+
+/** A short haptic pulse where the device offers one. */
+export function buzz(pattern: number | number[]): void {
+  try {
+    navigator.vibrate?.(pattern);
+  } catch {
+    /* no vibration here */
+  }
+}
+
+let uid = 0;
+const nextId = (p: string) => `${p}-${++uid}`;
+
+// ---------------------------------------------------------------- the wheel
+
+export interface WheelControl {
+  /** The row chosen when the wheel last settled. */
+  index(): number;
+  /** Glides to row `i`; the settling follows. */
+  glideTo(i: number): void;
+  /** Stops listening and drops pending timers. */
+  destroy(): void;
+}
+
+/**
+ * Brings a wheel (a scroller of `.wheel-row` children between two pads) to
+ * life. It scrolls freely with the platform's momentum and settles on the
+ * nearest row once it has been still for SETTLE_MS; `onChange` hears every
+ * settled row, the starting one included.
+ */
+export function mountWheel(wheel: HTMLElement, start: number, onChange: (i: number) => void): WheelControl {
+  const rows = Array.from(wheel.querySelectorAll<HTMLElement>(".wheel-row"));
+  const last = rows.length - 1;
+  const clampRow = (i: number) => Math.min(Math.max(0, Math.round(i) || 0), Math.max(0, last));
+  const band = wheel.closest("[data-wheels]")?.querySelector<HTMLElement>(".wheel-band-flash") ?? null;
+  const stop = new AbortController();
+  const on = { signal: stop.signal, passive: true } as const;
+
+  let chosen = clampRow(start);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let frame = 0;
+  // Only a wheel the user moved gives the flash and the tick; the opening
+  // position does not buzz the phone.
+  let touched = false;
+  let glides = 0;
+  let dead = false;
+
+  const paint = () => {
+    frame = 0;
+    const at = wheel.scrollTop / STEP;
+    rows.forEach((row, i) => {
+      const look = rowLook(i - at);
+      row.style.transform = `scale(${look.scale})`;
+      row.style.opacity = String(look.opacity);
+      row.classList.toggle("hot", look.hot);
+    });
+  };
+  const schedule = () => {
+    if (!frame) frame = raf(paint);
+  };
+  const mark = (i: number) => {
+    rows.forEach((row, j) => row.setAttribute("aria-selected", j === i ? "true" : "false"));
+    const id = rows[i]?.id;
+    if (id) wheel.setAttribute("aria-activedescendant", id);
+  };
+  const scrollTo = (top: number) => {
+    const behavior: ScrollBehavior = prefersReduced() ? "auto" : "smooth";
+    if (typeof wheel.scrollTo === "function") wheel.scrollTo({ top, behavior });
+    else wheel.scrollTop = top;
+  };
+
+  const settle = () => {
+    timer = undefined;
+    if (dead || rows.length === 0) return;
+    const i = settleIndex(wheel.scrollTop, rows.length);
+    chosen = i;
+    mark(i);
+    onChange(i);
+    // Glide onto the row's exact place; a rounding platform gets a few tries, not a loop.
+    if (Math.abs(wheel.scrollTop - i * STEP) > 1 && glides < 3) {
+      glides++;
+      scrollTo(i * STEP);
+      return;
+    }
+    glides = 0;
+    if (touched) {
+      touched = false;
+      play(band, [{ opacity: 0 }, { opacity: 1, offset: 0.3 }, { opacity: 0 }], { duration: ms(0.52), easing: "ease-out" });
+      buzz(6);
+    }
+  };
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(settle, SETTLE_MS);
+  };
+
+  const glideTo = (i: number) => {
+    if (dead) return;
+    const target = clampRow(i);
+    touched = true;
+    glides = 0;
+    if (Math.abs(wheel.scrollTop - target * STEP) <= 1) {
+      // Already there: no scroll event will come, so settle now.
+      clearTimeout(timer);
+      settle();
+    } else {
+      scrollTo(target * STEP);
+    }
+  };
+
+  wheel.addEventListener("scroll", () => {
+    schedule();
+    arm();
+  }, on);
+  const userMoves = () => {
+    touched = true;
+    glides = 0;
+  };
+  for (const type of ["pointerdown", "touchstart", "wheel"] as const) wheel.addEventListener(type, userMoves, on);
+  wheel.addEventListener(
+    "click",
+    (e) => {
+      const row = (e.target as Element | null)?.closest?.<HTMLElement>(".wheel-row");
+      if (row && wheel.contains(row)) glideTo(rows.indexOf(row));
+    },
+    { signal: stop.signal },
+  );
+  wheel.addEventListener(
+    "keydown",
+    (e) => {
+      const to: Record<string, number> = { ArrowUp: chosen - 1, ArrowDown: chosen + 1, Home: 0, End: last, PageUp: chosen - 3, PageDown: chosen + 3 };
+      if (!Object.hasOwn(to, e.key)) return;
+      e.preventDefault();
+      glideTo(to[e.key]!);
+    },
+    { signal: stop.signal },
+  );
+
+  raf(() => {
+    if (dead) return;
+    wheel.scrollTop = chosen * STEP;
+    mark(chosen);
+    paint();
+    onChange(chosen);
+  });
+
+  return {
+    index: () => chosen,
+    glideTo,
+    destroy() {
+      dead = true;
+      stop.abort();
+      clearTimeout(timer);
+      if (frame) caf(frame);
+    },
+  };
+}
+
+// ---------------------------------------------------------------- the sheet
+
+/** What every picker takes; `onPick` hears the choice only when OK is pressed. */
+export interface PickOptions {
+  title?: string;
+  value?: string;
+  onPick?: (value: string) => void;
+}
+
+interface SheetBinding {
+  /** The current choice, given to the pick handler on OK. */
+  value(): string;
+  /** Runs on every kind of close, before the sheet leaves the page. */
+  cleanup?(): void;
+}
+
+interface SheetSpec {
+  kind: string;
+  title: string;
+  body: Raw;
+  onPick: ((value: string) => void) | undefined;
+  bind(sheet: HTMLElement, signal: AbortSignal): SheetBinding;
+}
+
+function syncPageLock(): void {
+  const open = document.querySelector("[data-sheet]") !== null;
+  document.documentElement.classList.toggle("sheet-open", open);
+}
+
+/**
+ * Opens a sheet and resolves with the confirmed value, or null when it was
+ * closed any other way. The pick handler runs after the sheet is gone.
+ */
+function openSheet(spec: SheetSpec): Promise<string | null> {
+  return new Promise((resolve) => {
+    const titleId = nextId("sheet-title");
+    const dialog = document.createElement("dialog");
+    dialog.className = `sheet sheet-${spec.kind}`;
+    dialog.setAttribute("data-sheet", spec.kind);
+    dialog.setAttribute("aria-labelledby", titleId);
+    dialog.innerHTML = String(html`<div class="sheet-panel">
+<div class="sheet-grab" aria-hidden="true"></div>
+<div class="sheet-head"><h2 class="sheet-title" id="${titleId}">${spec.title}</h2><button type="button" class="sheet-close" data-closer aria-label="${CLOSE_LABEL}">${CLOSE_GLYPH}</button></div>
+<div class="sheet-body">${spec.body}</div>
+<button type="button" class="sheet-ok">${OK_LABEL}</button>
+</div>`);
+
+    const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const stop = new AbortController();
+    let done = false;
+
+    document.body.append(dialog);
+    syncPageLock();
+    try {
+      if (typeof dialog.showModal === "function") dialog.showModal();
+      else dialog.setAttribute("open", "");
+    } catch {
+      dialog.setAttribute("open", "");
+    }
+
+    let binding: SheetBinding;
+    try {
+      binding = spec.bind(dialog, stop.signal);
+    } catch {
+      // A sheet that cannot be wired would trap the page behind its backdrop.
+      stop.abort();
+      dialog.remove();
+      syncPageLock();
+      resolve(null);
+      return;
+    }
+
+    const finish = (result: string | null) => {
+      if (done) return;
+      done = true;
+      try {
+        binding.cleanup?.();
+      } finally {
+        stop.abort();
+        if (dialog.open) {
+          try {
+            dialog.close();
+          } catch {
+            dialog.removeAttribute("open");
+          }
+        }
+        dialog.remove();
+        syncPageLock();
+        if (returnFocus?.isConnected && (document.activeElement === document.body || !document.activeElement)) {
+          returnFocus.focus({ preventScroll: true });
+        }
+        resolve(result);
+      }
+      if (result !== null) spec.onPick?.(result);
+    };
+
+    const panel = dialog.querySelector<HTMLElement>(".sheet-panel");
+    play(panel, [{ transform: "translateY(100%)" }, { transform: "translateY(0)" }], { duration: ms(0.46), easing: EASE_OUT });
+    play(dialog, [{ opacity: 0 }, { opacity: 1 }], { duration: ms(0.3), easing: "ease-out", pseudoElement: "::backdrop" });
+
+    const signal = stop.signal;
+    // Escape, and the back step's cancel: close as cancelled, our way.
+    dialog.addEventListener("cancel", (e) => {
+      e.preventDefault();
+      finish(null);
+    }, { signal });
+    // Closed by the platform itself (a forced close after repeated Escape).
+    dialog.addEventListener("close", () => finish(null), { signal });
+    dialog.querySelector(".sheet-close")?.addEventListener("click", () => finish(null), { signal });
+    dialog.querySelector(".sheet-ok")?.addEventListener("click", () => finish(binding.value()), { signal });
+    // A tap on the backdrop lands on the dialog itself. Both ends of the press
+    // must be there, so a drag that starts in the panel and ends outside it
+    // does not throw the sheet away.
+    let downOnBackdrop = false;
+    dialog.addEventListener("pointerdown", (e) => {
+      downOnBackdrop = e.target === dialog;
+    }, { signal });
+    dialog.addEventListener("click", (e) => {
+      if (e.target === dialog && downOnBackdrop) finish(null);
+      downOnBackdrop = false;
+    }, { signal });
+  });
+}
+
+// ---------------------------------------------------------------- time picker
+
+const QUICK_TIMES = ["21:00", "22:00", "22:30", "23:00"] as const;
+
+function wheelMarkup(id: string, caption: string, values: readonly number[]): Raw {
+  return html`<div class="wheel-col">
+<div class="wheel-cap" id="${id}-cap">${caption}</div>
+<div class="wheel" id="${id}" role="listbox" tabindex="0" aria-labelledby="${id}-cap">
+<div class="wheel-pad" aria-hidden="true"></div>${values.map(
+    (v, i) => html`<div class="wheel-row" role="option" id="${id}-${i}" data-i="${i}" aria-selected="false">${two(v)}</div>`,
+  )}<div class="wheel-pad" aria-hidden="true"></div>
+</div>
+</div>`;
+}
+
+/** Opens the time picker; the pick is HH:MM on 24 hours. */
+export function openTimePicker(opts: PickOptions = {}): Promise<string | null> {
+  const start = startRows(opts.value ?? "22:00");
+  const hid = nextId("wheel-h");
+  const mid = nextId("wheel-m");
+  const body = html`<p class="sheet-hint">${TIME_HINT}</p>
+<div class="wheels" data-wheels>
+${wheelMarkup(hid, HOUR_CAPTION, HOURS)}
+<div class="wheel-colon" aria-hidden="true">:</div>
+${wheelMarkup(mid, MINUTE_CAPTION, MINUTES)}
+<div class="wheel-band" aria-hidden="true"><span class="wheel-band-flash"></span></div>
+</div>
+<p class="time-preview"><span>${TIME_PREVIEW}</span> <output class="time-preview-value">${fmtTime(`${pad2(start.hour)}:${pad2(start.minute)}`)}</output></p>
+<div class="time-chips">${QUICK_TIMES.map(
+    (t) => html`<button type="button" class="time-chip" data-time="${t}">${fmtTime(t)}</button>`,
+  )}</div>`;
+
+  return openSheet({
+    kind: "time",
+    title: opts.title ?? TIME_TITLE,
+    body,
+    onPick: opts.onPick,
+    bind(sheet, signal) {
+      let hour = start.hour;
+      let minute = start.minute;
+      const out = sheet.querySelector<HTMLElement>(".time-preview-value");
+      const value = () => `${pad2(hour)}:${pad2(minute)}`;
+      const show = () => {
+        if (out) out.textContent = fmtTime(value());
+      };
+      const hw = mountWheel(sheet.querySelector<HTMLElement>(`#${hid}`)!, hour, (i) => {
+        hour = HOURS[i] ?? hour;
+        show();
+      });
+      const mw = mountWheel(sheet.querySelector<HTMLElement>(`#${mid}`)!, minute / 5, (i) => {
+        minute = MINUTES[i] ?? minute;
+        show();
+      });
+      sheet.querySelector(".time-chips")?.addEventListener(
+        "click",
+        (e) => {
+          const chip = (e.target as Element | null)?.closest?.<HTMLElement>(".time-chip");
+          if (!chip) return;
+          const s = startRows(chip.dataset.time);
+          hour = s.hour;
+          minute = s.minute;
+          hw.glideTo(hour);
+          mw.glideTo(minute / 5);
+          show();
+        },
+        { signal },
+      );
+      return {
+        value,
+        cleanup() {
+          hw.destroy();
+          mw.destroy();
+        },
+      };
+    },
+  });
+}
+
+// ---------------------------------------------------------------- choice rows
+
+interface Choice {
+  id: string;
+  name: string;
+}
+
+function choiceRows(choices: readonly Choice[], chosen: string, withPlay: boolean): Raw {
+  return html`<div class="pick-list" role="radiogroup">${choices.map(
+    (c) => html`<div class="pick-row${c.id === chosen ? " on" : ""}" data-id="${c.id}">
+<button type="button" class="pick-choice" role="radio" aria-checked="${c.id === chosen ? "true" : "false"}"><span class="pick-ring" aria-hidden="true"></span><span class="pick-name">${c.name}</span></button>${
+      withPlay
+        ? html`<button type="button" class="pick-play" aria-pressed="false" aria-label="${LISTEN_LABEL.replace("{name}", c.name)}">${icon("play", "when-idle")}${icon("pause", "when-playing")}</button>`
+        : ""
+    }
+</div>`,
+  )}</div>`;
+}
+
+/** Rows rise in one after another, 60 ms apart. */
+function slideRowsIn(sheet: HTMLElement): void {
+  sheet.querySelectorAll(".pick-row").forEach((row, i) => {
+    play(
+      row,
+      [
+        { opacity: 0, transform: "translateY(10px)" },
+        { opacity: 1, transform: "translateY(0)" },
+      ],
+      { duration: ms(0.32), delay: i * 60, easing: EASE_OUT, fill: "backwards" },
+    );
+  });
+}
+
+/** Wires row choosing; a tap anywhere on a row but its play button chooses it. */
+function bindChoosing(sheet: HTMLElement, signal: AbortSignal, initial: string): () => string {
+  let chosen = initial;
+  const list = sheet.querySelector(".pick-list");
+  list?.addEventListener(
+    "click",
+    (e) => {
+      const target = e.target as Element | null;
+      if (target?.closest?.(".pick-play")) return;
+      const row = target?.closest?.<HTMLElement>(".pick-row");
+      if (!row || row.dataset.id === undefined) return;
+      chosen = row.dataset.id;
+      for (const r of sheet.querySelectorAll<HTMLElement>(".pick-row")) {
+        const on = r === row;
+        r.classList.toggle("on", on);
+        r.querySelector(".pick-choice")?.setAttribute("aria-checked", on ? "true" : "false");
+      }
+    },
+    { signal },
+  );
+  return () => chosen;
+}
+
+// ---------------------------------------------------------------- sound picker
+
+/** The preview player the sound picker drives; the adhan screen's module provides it. */
+export interface PreviewAudio {
+  /** Starts the preview of a recording, or stops it if that very one is playing. */
+  previewSound(id: string): void;
+  /** Stops any preview. */
+  stopAudio(): void;
+  /** The recording being previewed now, if the player can tell. */
+  playingId?(): string | null;
+}
+
+let previewAudio: PreviewAudio | null = null;
+let lastPreview = "";
+
+/** Registers the app's preview player for sound pickers. */
+export function setPreviewAudio(audio: PreviewAudio | null): void {
+  previewAudio = audio;
+}
+
+/** The recording last started from a sound picker and not stopped from it, or "". */
+export function lastPreviewId(): string {
+  return lastPreview;
+}
+
+export interface SoundPickOptions extends PickOptions {
+  /** The recordings to offer; the app's adhan recordings by default. */
+  sounds?: readonly Choice[];
+  /** The preview player; the registered one by default. */
+  audio?: PreviewAudio;
+}
+
+/** Opens the adhan sound picker; the pick is a recording id. */
+export function openSoundPicker(opts: SoundPickOptions = {}): Promise<string | null> {
+  const sounds: readonly Choice[] = opts.sounds ?? ADHAN_SOUNDS;
+  const wanted = opts.value ?? "makkah";
+  const start = sounds.some((s) => s.id === wanted) ? wanted : (sounds[0]?.id ?? wanted);
+  const audio = opts.audio ?? previewAudio;
+
+  return openSheet({
+    kind: "sound",
+    title: opts.title ?? SOUND_TITLE,
+    body: html`<p class="sheet-hint">${SOUND_HINT}</p>${choiceRows(sounds, start, true)}`,
+    onPick: opts.onPick,
+    bind(sheet, signal) {
+      const value = bindChoosing(sheet, signal, start);
+      sheet.querySelector(".pick-list")?.addEventListener(
+        "click",
+        (e) => {
+          const btn = (e.target as Element | null)?.closest?.<HTMLElement>(".pick-play");
+          const id = btn?.closest<HTMLElement>(".pick-row")?.dataset.id;
+          if (!btn || id === undefined) return;
+          // Whether this tap stops the preview. The player knows; its word beats
+          // our own memory, which goes stale when a preview ends by itself.
+          const stops = audio?.playingId ? audio.playingId() === id : lastPreview === id;
+          lastPreview = stops ? "" : id;
+          try {
+            audio?.previewSound(id);
+          } catch {
+            /* the player reports its own failures */
+          }
+          for (const other of sheet.querySelectorAll<HTMLElement>(".pick-play")) {
+            const on = other === btn && !stops;
+            other.setAttribute("aria-pressed", on ? "true" : "false");
+            other.classList.toggle("playing", on);
+          }
+        },
+        { signal },
+      );
+      slideRowsIn(sheet);
+      return {
+        value,
+        cleanup() {
+          // Stop only what this sheet started; never start anything on the way out.
+          if (lastPreview) {
+            const still = audio?.playingId ? audio.playingId() === lastPreview : true;
+            if (still) {
+              try {
+                audio?.stopAudio();
+              } catch {
+                /* nothing to stop */
+              }
+            }
+          }
+          lastPreview = "";
+        },
+      };
+    },
+  });
+}
+
+// ---------------------------------------------------------------- choice picker
+
+export interface ChoicePickOptions extends PickOptions {
+  options: readonly Choice[];
+}
+
+/** Opens a picker between a few named choices; the pick is the chosen option's id. */
+export function openChoicePicker(opts: ChoicePickOptions): Promise<string | null> {
+  const start = opts.value ?? "";
+  return openSheet({
+    kind: "choice",
+    title: opts.title ?? CHOICE_TITLE,
+    body: html`<p class="sheet-hint">${CHOICE_HINT}</p>${choiceRows(opts.options, start, false)}`,
+    onPick: opts.onPick,
+    bind(sheet, signal) {
+      const value = bindChoosing(sheet, signal, start);
+      slideRowsIn(sheet);
+      return { value };
+    },
+  });
+}
