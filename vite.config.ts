@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { offlineWorker } from "./scripts/sw-plugin";
 
 // The recitation server's host is the app's one build-time setting; empty
 // means the app's own origin.
@@ -37,7 +38,7 @@ function cspPlugin(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [cspPlugin(mode)],
+  plugins: [cspPlugin(mode), offlineWorker()],
   build: {
     target: "es2022",
     outDir: "dist",

@@ -5,7 +5,8 @@ import "./styles/app.css";
 import "./core/state";
 import { syncNativeAlarms } from "./alerts/nativeAlarm";
 import { bindDelegation } from "./shell/actions";
-import { boot } from "./shell/boot";
+import { boot, bootServices } from "./shell/boot";
+import { registerWorker } from "./shell/offline";
 import { publish } from "./shell/hooks";
 import { render, viewRoot } from "./shell/render";
 import { backStep, layoutSegs } from "./shell/routes";
@@ -21,5 +22,7 @@ bindDelegation();
 publish("TalvirBack", backStep);
 window.addEventListener("hashchange", () => render(true));
 window.addEventListener("resize", () => layoutSegs(viewRoot()));
+
+bootServices.registerWorker = registerWorker;
 
 boot();

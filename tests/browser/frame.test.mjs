@@ -85,6 +85,8 @@ test("a start that throws announces the boot error, never ready, and shows the r
   await page.waitForFunction(() => window.__talvirEvents.length > 0, null, { timeout: 8000 });
   const events = await page.evaluate(() => window.__talvirEvents);
   assert.deepEqual(events, ["talvir:boot-error"]);
-  await page.waitForSelector(".launch-recover:not([hidden])", { timeout: 2000 });
+  // At once, not after the watchdog.
+  await page.waitForSelector(".launch-recover:not([hidden])", { timeout: 1500 });
+  assert.equal(await page.textContent(".launch-recover p"), "التطبيق ما فتحش. جرّب تفتحه تاني.");
   await context.close();
 });

@@ -19,7 +19,7 @@ export const CHROMIUM_ARGS = [
 ];
 
 export async function startServer() {
-  // Helpers building side by side each point TALVIR_DIST at their own build.
+  // Builds made side by side each point TALVIR_DIST at their own folder.
   const server = createServer(process.env.TALVIR_DIST ?? path.join(ROOT, "dist"));
   const port = await listen(server, 0);
   return { base: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(r)) };

@@ -1,0 +1,76 @@
+// The worker's request rules as plain functions of their inputs, so tests can
+// hand in a fake network and cache.
+
+export const CACHE_PREFIX = "talvir-v2-";
+export const GENERATION = 4;
+export const CACHE_NAME = `${CACHE_PREFIX}${GENERATION}`;
+/** Navigations are stored under the page's own file, so any route starts offline. */
+export const PAGE_FILE = "/index.html";
+
+export interface Deps {
+  fetch: (req: Request) => Promise<Response>;
+  caches: CacheStorage;
+  origin: string;
+}
+
+/** The worker leaves these alone: they behave exactly as without it. */
+export function passesThrough(req: Request, origin: string): boolean {
+  if (req.method !== "GET") return true;
+  if (new URL(req.url).origin !== origin) return true;
+  // Audio players ask for byte ranges; a whole cached file would be the wrong answer.
+  return req.headers.has("range");
+}
+
+function cacheKey(req: Request, origin: string): Request | string {
+  return req.mode === "navigate" ? new URL(PAGE_FILE, origin).href : req;
+}
+
+async function fromCache(req: Request, deps: Deps): Promise<Response | undefined> {
+  try {
+    const cache = await deps.caches.open(CACHE_NAME);
+    return await cache.match(cacheKey(req, deps.origin));
+  } catch {
+    return undefined;
+  }
+}
+
+async function store(req: Request, res: Response, deps: Deps): Promise<void> {
+  try {
+    const cache = await deps.caches.open(CACHE_NAME);
+    await cache.put(cacheKey(req, deps.origin), res);
+  } catch {
+    /* a full or unavailable cache only costs the offline copy */
+  }
+}
+
+/** Network first; only a plain 200 is kept; server errors and failures fall back to the cache. */
+export async function networkFirst(req: Request, deps: Deps): Promise<Response> {
+  let res: Response;
+  try {
+    res = await deps.fetch(req);
+  } catch (err) {
+    const cached = await fromCache(req, deps);
+    if (cached) return cached;
+    throw err;
+  }
+  if (res.status === 200) {
+    await store(req, res.clone(), deps);
+    return res;
+  }
+  if (res.status >= 500) return (await fromCache(req, deps)) ?? res;
+  return res;
+}
+
+export async function install(files: readonly string[], deps: Pick<Deps, "caches">): Promise<void> {
+  const cache = await deps.caches.open(CACHE_NAME);
+  // addAll rejects when any file fails, so the platform retries the install later.
+  await cache.addAll([...files]);
+}
+
+/** Drops older generations of our own caches; caches of other names are never touched. */
+export async function dropOldGenerations(deps: Pick<Deps, "caches">): Promise<void> {
+  const names = await deps.caches.keys();
+  await Promise.all(
+    names.filter((n) => n.startsWith(CACHE_PREFIX) && n !== CACHE_NAME).map((n) => deps.caches.delete(n)),
+  );
+}

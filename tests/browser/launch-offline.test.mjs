@@ -1,0 +1,104 @@
+import { after, before, test } from "node:test";
+import assert from "node:assert/strict";
+import { launchBrowser, openApp, startServer, waitReady } from "./harness.mjs";
+
+let server;
+let browser;
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+// Records when the launch layer leaves the page, relative to navigation start.
+const watchLayer = () => {
+  window.__layerGone = null;
+  new MutationObserver(() => {
+    if (window.__layerGone === null && document.readyState !== "loading" && !document.getElementById("launch")) {
+      window.__layerGone = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+};
+
+test("a quick start keeps the seal for its minimum time, then fades it and removes it", async () => {
+  const { page, context, errors } = await openApp(browser, server.base, { init: watchLayer });
+  await waitReady(page);
+  await page.waitForFunction(() => window.__layerGone !== null, null, { timeout: 5000 });
+  const gone = await page.evaluate(() => window.__layerGone);
+  assert.ok(gone >= 840 + 300, `layer left after ${gone} ms`);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test("with reduced movement the layer leaves the moment the app is ready", async () => {
+  const { page, context } = await openApp(browser, server.base, {
+    context: { reducedMotion: "reduce" },
+    init: () => {
+      document.addEventListener("talvir:ready", () => {
+        setTimeout(() => (window.__layerAfterReady = !!document.getElementById("launch")), 60);
+      });
+    },
+  });
+  await waitReady(page);
+  await page.waitForFunction(() => window.__layerAfterReady !== undefined);
+  assert.equal(await page.evaluate(() => window.__layerAfterReady), false);
+  await context.close();
+});
+
+test("a start that takes 7 s shows the recovery block at 5.5 s, then lets the app appear", async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: "block" });
+  const page = await context.newPage();
+  await page.route("**/assets/app/*.js", async (route) => {
+    await new Promise((r) => setTimeout(r, 7000));
+    await route.continue();
+  });
+  const t0 = Date.now();
+  await page.goto(`${server.base}/`, { waitUntil: "commit" });
+  await page.waitForSelector(".launch-recover:not([hidden])", { timeout: 7000 });
+  const shownAt = Date.now() - t0;
+  assert.ok(shownAt >= 5000 && shownAt < 7000, `recovery shown after ${shownAt} ms`);
+  assert.equal(await page.textContent(".launch-recover p"), "التطبيق ما فتحش. جرّب تفتحه تاني.");
+  await page.waitForSelector("#launch", { state: "detached", timeout: 8000 });
+  assert.equal(await page.getAttribute("#view", "data-view"), "today");
+  await context.close();
+});
+
+test("when the app's code never loads, the watchdog still offers a retry that reloads", async () => {
+  const context = await browser.newContext({ serviceWorkers: "block" });
+  const page = await context.newPage();
+  await page.route("**/assets/app/*.js", (route) => route.abort());
+  await page.goto(`${server.base}/`, { waitUntil: "commit" });
+  await page.waitForSelector(".launch-recover:not([hidden])", { timeout: 7000 });
+  await page.unroute("**/assets/app/*.js");
+  await Promise.all([page.waitForEvent("load"), page.click(".launch-retry")]);
+  await page.waitForSelector("#launch", { state: "detached", timeout: 5000 });
+  await context.close();
+});
+
+test("after one visit the app starts offline on any route; other origins fail as without the worker", async () => {
+  const { page, context } = await openApp(browser, server.base, { context: { serviceWorkers: "allow" } });
+  await waitReady(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((r) => navigator.serviceWorker.addEventListener("controllerchange", r, { once: true }));
+    }
+  });
+  const cacheNames = await page.evaluate(() => caches.keys());
+  assert.deepEqual(cacheNames, ["talvir-v2-4"]);
+  await context.setOffline(true);
+  await page.goto(`${server.base}/#/s/names`);
+  await waitReady(page);
+  assert.equal(await page.getAttribute("#view", "data-view"), "names");
+  const remote = await page.evaluate(() =>
+    fetch("https://recitations.example.org/audio/r1/001-64k.mp3").then(
+      () => "answered",
+      (e) => e.name,
+    ),
+  );
+  assert.equal(remote, "TypeError");
+  await context.close();
+});

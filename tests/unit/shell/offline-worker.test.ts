@@ -1,0 +1,125 @@
+import { describe, expect, test } from "vitest";
+import { CACHE_NAME, dropOldGenerations, install, networkFirst, passesThrough, type Deps } from "../../../src/shell/sw/strategies";
+import { installList } from "../../../scripts/sw-plugin";
+
+const ORIGIN = "https://talvir.test";
+
+/** A cache store keyed by URL, enough for the worker's rules. */
+function fakeCaches(initial: Record<string, Record<string, string>> = {}) {
+  const stores = new Map<string, Map<string, Response>>();
+  for (const [name, entries] of Object.entries(initial)) {
+    stores.set(name, new Map(Object.entries(entries).map(([u, body]) => [u, new Response(body)])));
+  }
+  const open = async (name: string) => {
+    if (!stores.has(name)) stores.set(name, new Map());
+    const m = stores.get(name)!;
+    const key = (r: Request | string) => (typeof r === "string" ? r : r.url);
+    return {
+      match: async (r: Request | string) => m.get(key(r))?.clone(),
+      put: async (r: Request | string, res: Response) => void m.set(key(r), res),
+      addAll: async (urls: string[]) => {
+        for (const u of urls) m.set(new URL(u, ORIGIN).href, new Response(u));
+      },
+    } as unknown as Cache;
+  };
+  const caches = {
+    open,
+    keys: async () => [...stores.keys()],
+    delete: async (n: string) => stores.delete(n),
+  } as unknown as CacheStorage;
+  return { caches, stores };
+}
+
+function deps(fetchImpl: (r: Request) => Promise<Response>, cache = fakeCaches()): Deps & { stores: Map<string, Map<string, Response>> } {
+  return { fetch: fetchImpl, caches: cache.caches, origin: ORIGIN, stores: cache.stores };
+}
+
+const get = (path: string, init: RequestInit = {}) => new Request(`${ORIGIN}${path}`, init);
+const navigation = (path: string) => {
+  const r = get(path);
+  Object.defineProperty(r, "mode", { value: "navigate" });
+  return r;
+};
+
+describe("which requests the worker leaves alone", () => {
+  test.each([
+    ["a POST", get("/x", { method: "POST" }), true],
+    ["the recitation server", new Request("https://audio.example.org/audio/r1/001-64k.mp3"), true],
+    ["a byte range, as audio players ask", get("/audio/adhan.mp3", { headers: { range: "bytes=0-" } }), true],
+    ["a plain GET of our own file", get("/assets/icons.svg"), false],
+  ])("%s", (_name, req, through) => {
+    expect(passesThrough(req, ORIGIN)).toBe(through);
+  });
+});
+
+describe("network first", () => {
+  test("a 200 is answered and stored under itself", async () => {
+    const d = deps(async () => new Response("fresh", { status: 200 }));
+    const res = await networkFirst(get("/assets/app/main.js"), d);
+    expect(await res.text()).toBe("fresh");
+    expect(await d.stores.get(CACHE_NAME)!.get(`${ORIGIN}/assets/app/main.js`)!.text()).toBe("fresh");
+  });
+
+  test("a navigation to any route is stored under the page's own file", async () => {
+    const d = deps(async () => new Response("<html>", { status: 200 }));
+    await networkFirst(navigation("/?x=1#/s/names"), d);
+    expect([...d.stores.get(CACHE_NAME)!.keys()]).toEqual([`${ORIGIN}/index.html`]);
+  });
+
+  test("a 503 on a script is answered from the cache", async () => {
+    const cache = fakeCaches({ [CACHE_NAME]: { [`${ORIGIN}/assets/app/main.js`]: "cached" } });
+    const d = deps(async () => new Response("down", { status: 503 }), cache);
+    expect(await (await networkFirst(get("/assets/app/main.js"), d)).text()).toBe("cached");
+  });
+
+  test("a 503 with nothing cached answers the network's response", async () => {
+    const d = deps(async () => new Response("down", { status: 503 }));
+    expect((await networkFirst(get("/nothing.js"), d)).status).toBe(503);
+  });
+
+  test.each([
+    ["not found", 404],
+    ["no content", 204],
+  ])("a %s response passes through unstored", async (_name, status) => {
+    const d = deps(async () => new Response(null, { status }));
+    expect((await networkFirst(get("/missing.js"), d)).status).toBe(status);
+    expect(d.stores.get(CACHE_NAME)?.size ?? 0).toBe(0);
+  });
+
+  test("offline, a navigation is answered with the stored page; with nothing stored the error stands", async () => {
+    const offline = async () => {
+      throw new TypeError("Failed to fetch");
+    };
+    const cache = fakeCaches({ [CACHE_NAME]: { [`${ORIGIN}/index.html`]: "page" } });
+    expect(await (await networkFirst(navigation("/"), deps(offline, cache))).text()).toBe("page");
+    await expect(networkFirst(get("/other.js"), deps(offline, cache))).rejects.toThrow("Failed to fetch");
+  });
+
+  test("a failing cache write still answers the network's response", async () => {
+    const broken = { open: async () => { throw new Error("quota"); }, keys: async () => [], delete: async () => false } as unknown as CacheStorage;
+    const res = await networkFirst(get("/a.js"), { fetch: async () => new Response("ok"), caches: broken, origin: ORIGIN });
+    expect(await res.text()).toBe("ok");
+  });
+});
+
+describe("generations", () => {
+  test("activation leaves only the current generation and caches of other names", async () => {
+    const cache = fakeCaches({ "talvir-v2-2": {}, "talvir-v2-3": {}, [CACHE_NAME]: {}, "talvir-v1": {}, "other-app": {} });
+    await dropOldGenerations({ caches: cache.caches });
+    expect([...cache.stores.keys()].sort()).toEqual([CACHE_NAME, "other-app", "talvir-v1"].sort());
+  });
+
+  test("install fills the current generation with the whole list", async () => {
+    const cache = fakeCaches();
+    await install(["/", "/index.html"], { caches: cache.caches });
+    expect([...cache.stores.get(CACHE_NAME)!.keys()]).toEqual([`${ORIGIN}/`, `${ORIGIN}/index.html`]);
+  });
+
+  test("the install list holds the page twice, the static files and every built script and style", () => {
+    const list = installList(["index.html", "sw.js", "assets/app/index-1.js", "assets/app/reader-2.js", "assets/app/index-3.css", "audio/adhan.mp3"]);
+    expect(list.slice(0, 2)).toEqual(["/", "/index.html"]);
+    expect(list).toEqual(expect.arrayContaining(["/manifest.webmanifest", "/assets/fonts/fonts.css", "/assets/icons.svg", "/assets/quran/tanzil-uthmani.txt", "/assets/app/index-1.js", "/assets/app/reader-2.js", "/assets/app/index-3.css"]));
+    expect(list).not.toContain("/sw.js");
+    expect(list).not.toContain("/audio/adhan.mp3");
+  });
+});
