@@ -56,7 +56,11 @@ const HIJRI_SUFFIX = "هـ";
 const HHMM = /^\d\d:\d\d$/;
 const KEY = /^(\d{4})-(\d\d)-(\d\d)$/;
 
-function parseTable(text: string): { days: Map<DateKey, DayRow>; keys: DateKey[] } {
+/**
+ * Reads table text: one day per line, eight fields split on any run of white
+ * space; white space around lines and around the whole text is ignored.
+ */
+export function parseDays(text: string): { days: Map<DateKey, DayRow>; keys: DateKey[] } {
   const days = new Map<DateKey, DayRow>();
   const keys: DateKey[] = [];
   for (const raw of text.trim().split("\n")) {
@@ -69,7 +73,7 @@ function parseTable(text: string): { days: Map<DateKey, DayRow>; keys: DateKey[]
   return { days, keys };
 }
 
-const parsed = parseTable(PRAYER_DAYS);
+const parsed = parseDays(PRAYER_DAYS);
 export const DAYS: ReadonlyMap<DateKey, DayRow> = parsed.days;
 export const ALL_DAYS: readonly DateKey[] = Object.freeze(parsed.keys);
 
