@@ -9,7 +9,7 @@ import { boot, bootServices } from "./shell/boot";
 import { registerWorker } from "./shell/offline";
 import { publish } from "./shell/hooks";
 import { render, viewRoot } from "./shell/render";
-import { backStep, layoutSegs } from "./shell/routes";
+import { backStep, layoutSegs, markEntry } from "./shell/routes";
 import { recogniseSetting } from "./shell/setting";
 
 recogniseSetting();
@@ -20,7 +20,11 @@ publish("TalvirRerender", () => {
 });
 bindDelegation();
 publish("TalvirBack", backStep);
-window.addEventListener("hashchange", () => render(true));
+markEntry(true);
+window.addEventListener("hashchange", () => {
+  markEntry();
+  render(true);
+});
 window.addEventListener("resize", () => layoutSegs(viewRoot()));
 
 bootServices.registerWorker = registerWorker;

@@ -110,9 +110,34 @@ export function layoutSegs(root: ParentNode | null): void {
   }
 }
 
-/** The in-app back button walks the history; opened directly, it goes to More. */
+// Each history entry the app made carries its depth, so the in-app back
+// button never walks out of the app into a page that opened it.
+let depth = 0;
+
+function entryDepth(): number | null {
+  const d = (history.state as { talvirDepth?: unknown } | null)?.talvirDepth;
+  return typeof d === "number" && Number.isInteger(d) && d >= 0 ? d : null;
+}
+
+/** Called at load (`first`) and on every route change, before drawing. */
+export function markEntry(first = false): void {
+  try {
+    const known = entryDepth();
+    if (known !== null) {
+      depth = known;
+      return;
+    }
+    // A new entry: one deeper than the one we came from; the page's first entry is 0.
+    depth = first ? 0 : depth + 1;
+    history.replaceState({ ...(history.state ?? {}), talvirDepth: depth }, "");
+  } catch {
+    /* some embedded views refuse history writes; back then goes to More */
+  }
+}
+
+/** The in-app back button walks the app's own history; opened directly, it goes to More. */
 export function back(): void {
-  if (history.length > 1) history.back();
+  if ((entryDepth() ?? 0) > 0 && history.length > 1) history.back();
   else go("more");
 }
 

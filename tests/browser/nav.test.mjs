@@ -1,0 +1,128 @@
+import { after, before, test } from "node:test";
+import assert from "node:assert/strict";
+import { launchBrowser, openApp, startServer, waitReady } from "./harness.mjs";
+
+let server;
+let browser;
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const current = (page) => page.evaluate(() => ({
+  view: document.querySelector("#view").dataset.view,
+  hash: location.hash,
+  tab: document.querySelector('#tabbar [aria-current="page"]')?.dataset.id,
+  history: history.length,
+}));
+
+test("go sets the route form of each screen, and the bars mark the owning tab", async () => {
+  const { page, context, errors } = await openApp(browser, server.base);
+  await waitReady(page);
+  for (const [id, hash, tab] of [
+    ["names", "#/s/names", "more"],
+    ["more", "#/more", "more"],
+    ["khatma", "#/s/khatma", "more"],
+    ["sounds", "#/s/sounds", "adhan"],
+  ]) {
+    await page.evaluate((id) => {
+      const b = document.createElement("button");
+      b.dataset.act = "go";
+      b.dataset.id = id;
+      document.querySelector("#view").append(b);
+      b.click();
+    }, id);
+    await page.waitForFunction((h) => location.hash === h && document.querySelector("#view").dataset.view, hash);
+    const now = await current(page);
+    assert.equal(now.hash, hash);
+    assert.equal(now.view, id);
+    assert.equal(now.tab, tab);
+  }
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test("going to the screen already shown redraws it without a new history entry", async () => {
+  const { page, context } = await openApp(browser, server.base, { hash: "#/more" });
+  await waitReady(page);
+  const before = await current(page);
+  await page.evaluate(() => {
+    document.querySelector("#view").dataset.marker = "old";
+    document.querySelector('#tabbar [data-id="more"]').click();
+  });
+  const after = await current(page);
+  assert.equal(after.history, before.history);
+  assert.equal(after.hash, "#/more");
+  await context.close();
+});
+
+test("the system back button walks sheet, sub-screen, tab, Today, then lets the app go", async () => {
+  const { page, context } = await openApp(browser, server.base);
+  await waitReady(page);
+  await page.click('#tabbar [data-id="adhan"]');
+  await page.waitForFunction(() => location.hash === "#/adhan");
+  await page.evaluate(() => (location.hash = "#/s/sounds"));
+  await page.waitForFunction(() => document.querySelector("#view").dataset.view === "sounds");
+  // A sheet with a closer: the back press presses it and stops there.
+  await page.evaluate(() => {
+    const sheet = document.createElement("div");
+    sheet.dataset.sheet = "";
+    sheet.innerHTML = '<button data-closer aria-label="إغلاق">×</button>';
+    sheet.querySelector("button").addEventListener("click", () => sheet.remove());
+    document.body.append(sheet);
+  });
+  assert.equal(await page.evaluate(() => window.TalvirBack()), true);
+  assert.equal(await page.evaluate(() => document.querySelectorAll("[data-sheet]").length), 0);
+  assert.equal((await current(page)).view, "sounds");
+  // A sheet without a closer is told it is cancelled and taken off the page.
+  await page.evaluate(() => {
+    const sheet = document.createElement("div");
+    sheet.dataset.sheet = "";
+    sheet.addEventListener("cancel", () => (window.__cancelled = true));
+    document.body.append(sheet);
+  });
+  assert.equal(await page.evaluate(() => window.TalvirBack()), true);
+  assert.equal(await page.evaluate(() => window.__cancelled && document.querySelectorAll("[data-sheet]").length), 0);
+  for (const expected of ["adhan", "today"]) {
+    assert.equal(await page.evaluate(() => window.TalvirBack()), true);
+    await page.waitForFunction((v) => document.querySelector("#view").dataset.view === v, expected);
+  }
+  assert.equal(await page.evaluate(() => window.TalvirBack()), false);
+  await context.close();
+});
+
+test("the in-app back button goes back in the history, or to More when opened directly", async () => {
+  // Pins a fault: the page opened after another one (history of two) must not walk out of the app.
+  const { page, context } = await openApp(browser, server.base, { hash: "#/s/names" });
+  await waitReady(page);
+  await page.click('#view [data-act="back"]');
+  await page.waitForFunction(() => location.hash === "#/more");
+  await page.evaluate(() => (location.hash = "#/s/tasbih"));
+  await page.waitForFunction(() => document.querySelector("#view").dataset.view === "tasbih");
+  await page.click('#view [data-act="back"]');
+  await page.waitForFunction(() => location.hash === "#/more");
+  await context.close();
+});
+
+test("a tap on a control whose action has no handler leaves its default alone", async () => {
+  const { page, context } = await openApp(browser, server.base);
+  await waitReady(page);
+  const defaultPrevented = await page.evaluate(() => {
+    const a = document.createElement("a");
+    a.href = "#/s/hijri";
+    a.dataset.act = "deck-card";
+    a.innerHTML = "<span>inner</span>";
+    document.querySelector("#view").append(a);
+    let prevented = null;
+    document.addEventListener("click", (e) => (prevented = e.defaultPrevented), { once: true });
+    a.querySelector("span").click();
+    return prevented;
+  });
+  assert.equal(defaultPrevented, false);
+  await page.waitForFunction(() => document.querySelector("#view").dataset.view === "hijri");
+  await context.close();
+});
