@@ -1,0 +1,276 @@
+// The bottom sheet in which the user picks a surah, shared by the reader and
+// the recitation screen. The host draws the opening control and the sheet
+// (`surahOpenerAttrs`, `surahSheet`) once per visit; `bindSurahPicker` brings
+// them to life with the host's current surah, its pick handler and its list of
+// downloaded surahs.
+//
+// The sheet is a <dialog>. While it is open it carries data-sheet and its "×"
+// carries data-closer, so the system back step finds it and presses that
+// button; closed, it carries no data-sheet and the back step passes it by.
+import "../ui/pickers.css";
+import "./picker.css";
+import { n } from "../core/clock";
+import { AYAH_COUNTS, SURAHS } from "../data/surahs";
+import { EASE_OUT, ms, play } from "../ui/anim";
+import { html, raw, type Raw } from "../ui/html";
+import { icon } from "../ui/icon";
+import { CLOSE_GLYPH } from "../ui/texts";
+import { findSurahs, recentSurahs } from "./search";
+import {
+  AYAH_COUNT,
+  BADGE_CURRENT,
+  BADGE_SAVED,
+  PICKER_CLOSE,
+  PICKER_KICKER,
+  PICKER_NONE,
+  PICKER_PLACEHOLDER,
+  PICKER_QUICK,
+  PICKER_SEARCH_LABEL,
+  PICKER_TITLE,
+} from "./readerTexts";
+
+export const SHEET_ID = "surah-sheet";
+const QUICK_MAX = 4;
+
+export interface SurahPickerHost {
+  /** The host's current surah; read whenever rows are marked. */
+  current(): number;
+  /** Hears the picked surah once, after the sheet has closed. */
+  select(surah: number): void;
+  /** The surahs with a downloaded recitation; never fails. */
+  downloads(): Promise<readonly number[]>;
+}
+
+export interface SurahPicker {
+  /** Asks for the downloaded surahs again and redraws an open sheet with the answer. */
+  refresh(): void;
+  /** Ends the binding: later answers are ignored, focus is no longer moved, an open sheet closes. */
+  close(): void;
+}
+
+/** Attributes for the host's opening control: it opens a dialog and says whether it is open. */
+export function surahOpenerAttrs(): Raw {
+  return raw(`data-surah-open aria-haspopup="dialog" aria-expanded="false" aria-controls="${SHEET_ID}"`);
+}
+
+function row(i: number): Raw {
+  return html`<button type="button" class="surah-row" data-surah="${i}">
+<span class="surah-no">${n(i)}</span>
+<span class="surah-text"><span class="surah-name">${SURAHS[i - 1]}</span><span class="surah-count">${AYAH_COUNT.replace("{count}", n(AYAH_COUNTS[i - 1]!))}</span></span>
+<span class="surah-badges"><span class="surah-badge is-saved" hidden>${BADGE_SAVED}</span><span class="surah-badge is-current" hidden>${BADGE_CURRENT}</span></span>
+</button>`;
+}
+
+// The 114 rows never change, so their markup is built once per run.
+let listMarkup: Raw | null = null;
+function allRows(): Raw {
+  listMarkup ??= html`${SURAHS.map((_, i) => row(i + 1))}`;
+  return listMarkup;
+}
+
+/** The sheet, hidden until opened; `foot` goes below the scrolling area (the reader's credits line). */
+export function surahSheet(foot: Raw | string = ""): Raw {
+  return html`<dialog class="sheet surah-sheet" id="${SHEET_ID}" data-surah-sheet aria-labelledby="${SHEET_ID}-title">
+<div class="sheet-panel surah-panel">
+<div class="sheet-grab" aria-hidden="true"></div>
+<div class="sheet-head surah-head">
+<div><p class="surah-kicker">${PICKER_KICKER}</p><h2 class="sheet-title" id="${SHEET_ID}-title">${PICKER_TITLE}</h2></div>
+<button type="button" class="sheet-close" data-closer aria-label="${PICKER_CLOSE}">${CLOSE_GLYPH}</button>
+</div>
+<label class="surah-search">${icon("search")}<span class="surah-vh">${PICKER_SEARCH_LABEL}</span><input type="search" class="surah-query" placeholder="${PICKER_PLACEHOLDER}" autocomplete="off" autocorrect="off" autocapitalize="off" spellcheck="false" enterkeyhint="search" inputmode="search"></label>
+<div class="surah-scroll">
+<section class="surah-quick" hidden><h3 class="surah-quick-title">${PICKER_QUICK}</h3><div class="surah-quick-rows"></div></section>
+<div class="surah-list">${allRows()}</div>
+<p class="surah-empty" role="status" hidden>${PICKER_NONE}</p>
+</div>
+${foot}
+</div>
+</dialog>`;
+}
+
+const isSurah = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v) && v >= 1 && v <= 114;
+
+function syncPageLock(): void {
+  document.documentElement.classList.toggle("sheet-open", document.querySelector("[data-sheet]") !== null);
+}
+
+/** The quick block's surahs: recent first, then downloaded, no repeats, at most four. */
+export function quickList(recent: readonly number[], downloaded: readonly number[]): number[] {
+  const out: number[] = [];
+  for (const s of [...recent, ...downloaded]) {
+    if (out.length >= QUICK_MAX) break;
+    if (isSurah(s) && !out.includes(s)) out.push(s);
+  }
+  return out;
+}
+
+const INERT: SurahPicker = { refresh() {}, close() {} };
+
+export function bindSurahPicker(root: ParentNode, host: SurahPickerHost): SurahPicker {
+  const sheet = root.querySelector<HTMLDialogElement>("[data-surah-sheet]");
+  const opener = root.querySelector<HTMLElement>("[data-surah-open]");
+  const input = sheet?.querySelector<HTMLInputElement>(".surah-query");
+  const scroller = sheet?.querySelector<HTMLElement>(".surah-scroll");
+  const quick = sheet?.querySelector<HTMLElement>(".surah-quick");
+  const quickRows = sheet?.querySelector<HTMLElement>(".surah-quick-rows");
+  const empty = sheet?.querySelector<HTMLElement>(".surah-empty");
+  const closer = sheet?.querySelector<HTMLElement>("[data-closer]");
+  if (!sheet || !input || !scroller || !quick || !quickRows || !empty || !closer) return INERT;
+  const listRows = Array.from(sheet.querySelectorAll<HTMLElement>(".surah-list .surah-row"));
+
+  const stop = new AbortController();
+  const signal = stop.signal;
+  let closed = false;
+  let open = false;
+  // Starts empty at every visit; the first refresh fills it.
+  let downloaded: number[] = [];
+
+  const current = (): number => {
+    try {
+      return host.current();
+    } catch {
+      return 0;
+    }
+  };
+
+  const mark = (el: HTMLElement, cur: number, saved: ReadonlySet<number>) => {
+    const i = Number(el.dataset.surah);
+    const isCur = i === cur;
+    el.querySelector<HTMLElement>(".is-saved")!.hidden = !saved.has(i);
+    el.querySelector<HTMLElement>(".is-current")!.hidden = !isCur;
+    if (isCur) el.setAttribute("aria-current", "true");
+    else el.removeAttribute("aria-current");
+  };
+
+  const redraw = () => {
+    const query = input.value;
+    const matches = findSurahs(query);
+    const found = new Set(matches);
+    const shown = query.trim() === "" ? quickList(recentSurahs(), downloaded) : [];
+    const cur = current();
+    const saved = new Set(downloaded);
+    quickRows.innerHTML = String(html`${shown.map(row)}`);
+    quick.hidden = shown.length === 0;
+    for (const el of quickRows.querySelectorAll<HTMLElement>(".surah-row")) mark(el, cur, saved);
+    const inQuick = new Set(shown);
+    for (const el of listRows) {
+      const i = Number(el.dataset.surah);
+      el.hidden = !found.has(i) || inQuick.has(i);
+      if (!el.hidden) mark(el, cur, saved);
+    }
+    empty.hidden = matches.length !== 0;
+  };
+
+  const refresh = () => {
+    let answer: Promise<readonly number[]>;
+    try {
+      answer = Promise.resolve(host.downloads());
+    } catch {
+      return;
+    }
+    answer.then(
+      (list) => {
+        if (closed) return;
+        downloaded = Array.isArray(list) ? list.filter(isSurah) : [];
+        if (open) redraw();
+      },
+      () => {},
+    );
+  };
+
+  const hide = (pick: number | null) => {
+    if (!open) return;
+    open = false;
+    try {
+      if (sheet.open) sheet.close();
+    } catch {
+      sheet.removeAttribute("open");
+    }
+    sheet.removeAttribute("data-sheet");
+    syncPageLock();
+    opener?.setAttribute("aria-expanded", "false");
+    if (!closed && opener?.isConnected) opener.focus({ preventScroll: true });
+    if (pick !== null) host.select(pick);
+  };
+
+  const show = () => {
+    if (open || closed) return;
+    input.value = "";
+    redraw();
+    try {
+      if (typeof sheet.showModal === "function") sheet.showModal();
+      else sheet.setAttribute("open", "");
+    } catch {
+      sheet.setAttribute("open", "");
+    }
+    open = true;
+    sheet.setAttribute("data-sheet", "surah");
+    syncPageLock();
+    opener?.setAttribute("aria-expanded", "true");
+    closer.focus({ preventScroll: true });
+    scroller.scrollTop = 0;
+    const panel = sheet.querySelector(".sheet-panel");
+    play(panel, [{ transform: "translateY(100%)" }, { transform: "translateY(0)" }], { duration: ms(0.46), easing: EASE_OUT });
+    play(sheet, [{ opacity: 0 }, { opacity: 1 }], { duration: ms(0.3), easing: "ease-out", pseudoElement: "::backdrop" });
+    refresh();
+  };
+
+  opener?.addEventListener("click", show, { signal });
+  closer.addEventListener("click", () => hide(null), { signal });
+  // Escape, and the platform closing the dialog by itself, close without a choice.
+  sheet.addEventListener(
+    "cancel",
+    (e) => {
+      e.preventDefault();
+      hide(null);
+    },
+    { signal },
+  );
+  sheet.addEventListener("close", () => hide(null), { signal });
+  input.addEventListener(
+    "input",
+    () => {
+      redraw();
+      scroller.scrollTop = 0;
+    },
+    { signal },
+  );
+  input.addEventListener(
+    "keydown",
+    (e) => {
+      if (e.key !== "Enter" || e.isComposing) return;
+      e.preventDefault();
+      const matches = findSurahs(input.value);
+      if (matches.length === 1) hide(matches[0]!);
+    },
+    { signal },
+  );
+  // A press on the backdrop lands on the dialog itself; both ends must be
+  // there, so a drag that starts on a row and ends outside keeps the sheet.
+  let downOnBackdrop = false;
+  sheet.addEventListener("pointerdown", (e) => (downOnBackdrop = e.target === sheet), { signal });
+  sheet.addEventListener(
+    "click",
+    (e) => {
+      const target = e.target as Element | null;
+      if (target === sheet) {
+        if (downOnBackdrop) hide(null);
+        downOnBackdrop = false;
+        return;
+      }
+      const pick = target?.closest?.<HTMLElement>(".surah-row");
+      if (pick && sheet.contains(pick)) hide(Number(pick.dataset.surah));
+    },
+    { signal },
+  );
+
+  return {
+    refresh,
+    close() {
+      if (closed) return;
+      closed = true;
+      hide(null);
+      stop.abort();
+    },
+  };
+}
