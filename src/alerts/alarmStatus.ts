@@ -1,6 +1,9 @@
 // Puts the alarm service's status on whichever screen carries the status lines
 // (the sound screen and the settings screen).
-import type { AlarmStatus } from "./nativeAlarm";
+import { call } from "../native/bridge";
+import { toast } from "../ui/toast";
+import { EXACT_FAILED, TEST_FAILED, TEST_STARTED } from "./adhanTexts";
+import { hasAlarmPlugin, type AlarmStatus } from "./nativeAlarm";
 
 export const NATIVE_MISSING = "خدمة المنبّهات مش متاحة حاليًا. اقفل التطبيق وافتحه تاني.";
 
@@ -11,6 +14,8 @@ const POWER_LIMITED = "إعدادات البطارية مقيّدة أو وضع 
 const FORCE_STOP = "لو عملت إيقاف إجباري للتطبيق، الأذان مش هيرجع يشتغل لحد ما تفتحه تاني.";
 
 export function showNativeAlarm(status: AlarmStatus, root: ParentNode = document): void {
+  // The plug-in's answer is data from outside; a missing one changes nothing.
+  if (!isStatus(status)) return;
   const line = root.querySelector<HTMLElement>("[data-native-status]");
   if (!line) return;
   line.textContent = status.exact ? EXACT_ON : EXACT_OFF;
@@ -28,4 +33,47 @@ export function showNativeAlarm(status: AlarmStatus, root: ParentNode = document
 export function showNativeMissing(root: ParentNode = document): void {
   const line = root.querySelector<HTMLElement>("[data-native-status]");
   if (line) line.textContent = NATIVE_MISSING;
+}
+
+// ---------------------------------------------------------------- the permission and test buttons
+//
+// Each does nothing where the alarm plug-in is missing; each answer writes into
+// whatever screen is shown by then.
+
+function isStatus(v: unknown): v is AlarmStatus {
+  return v !== null && typeof v === "object";
+}
+
+function show(status: unknown): void {
+  if (isStatus(status)) showNativeAlarm(status);
+}
+
+/** `native-exact`: the exact-alarm permission. */
+export function nativeExact(): Promise<void> {
+  if (!hasAlarmPlugin()) return Promise.resolve();
+  return call("TalvirAlarm", "requestExact").then(show, () => toast(EXACT_FAILED));
+}
+
+/** `native-notice`: the notification permission; a refusal needs no word. */
+export function nativeNotice(): Promise<void> {
+  if (!hasAlarmPlugin()) return Promise.resolve();
+  return call("TalvirAlarm", "requestNotices").then(show, () => {});
+}
+
+/** `native-power`: the system's battery settings. */
+export function nativePower(): Promise<void> {
+  if (!hasAlarmPlugin()) return Promise.resolve();
+  return call("TalvirAlarm", "powerSettings").then(
+    () => {},
+    () => {},
+  );
+}
+
+/** `native-test`: a fajr adhan in one minute, rung by the service. */
+export function nativeTest(): Promise<void> {
+  if (!hasAlarmPlugin()) return Promise.resolve();
+  return call("TalvirAlarm", "test").then(
+    () => toast(TEST_STARTED),
+    () => toast(TEST_FAILED),
+  );
 }

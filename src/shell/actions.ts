@@ -2,7 +2,11 @@
 // delegation for the whole page; see README.md beside this file.
 import { toast } from "../ui/toast";
 import { alarmStatus } from "../alerts/nativeAlarm";
-import { showNativeAlarm } from "../alerts/alarmStatus";
+import { nativeExact, nativeNotice, nativePower, nativeTest, showNativeAlarm } from "../alerts/alarmStatus";
+import { mutePrayerAudio, setPrayerSound, toggleSound } from "../alerts/adhanPlayer";
+import { previewSound } from "../alerts/adhanScreen";
+import { setNotifyLead, toggleNotify } from "../alerts/notifySettings";
+import { render } from "./render";
 import { back, go } from "./routes";
 import { setting } from "./setting";
 import { syncWidgets } from "./widgets";
@@ -27,6 +31,15 @@ export const handlers = new Map<string, Handler>([
       toast(WIDGETS_DONE);
     },
   ],
+  ["preview-sound", (id) => id && previewSound(id)],
+  ["toggle-sound", () => (toggleSound(), render(false))],
+  ["mute-prayer-audio", (id) => (mutePrayerAudio(id), render(false))],
+  ["native-exact", () => void nativeExact()],
+  ["native-notice", () => void nativeNotice()],
+  ["native-power", () => void nativePower()],
+  ["native-test", () => void nativeTest()],
+  ["toggle-notify", (id) => (toggleNotify(id), render(false))],
+  ["notify-lead", (id) => (setNotifyLead(id), render(false))],
 ]);
 
 function isField(el: Element): boolean {
@@ -46,7 +59,10 @@ export function dispatchTap(event: Event): void {
 }
 
 /** Change handlers for fields marked with `data-change`, such as the per-prayer sound selectors. */
-export const changeHandlers = new Map<string, (el: HTMLElement & { value: string }) => void>();
+export const changeHandlers = new Map<string, (el: HTMLElement & { value: string }) => void>([
+  // A prayer's sound selector: stored, sent and warmed, without a redraw.
+  ["prayer-sound", (el) => setPrayerSound(el.dataset.id, el.value)],
+]);
 
 export function dispatchChange(event: Event): void {
   const target = event.target;

@@ -1,5 +1,7 @@
 // The registry of every screen by route id. A feature adds its screen by
 // replacing its placeholder line with the import of its own View.
+import { adhanView } from "../alerts/adhanScreen";
+import { notifyView, soundsView } from "../alerts/soundScreens";
 import { placeholder } from "./placeholder";
 import type { View } from "./view";
 
@@ -14,9 +16,9 @@ export const VIEWS = {
   today: placeholder("today", "اليوم", true),
   wird: placeholder("wird", "وردي", true),
   adhkar: placeholder("adhkar", "الأذكار", true),
-  adhan: placeholder("adhan", "الأذان", true),
-  sounds: placeholder("sounds", "صوت الأذان", false),
-  notify: placeholder("notify", "تنبيهات الصلوات", false),
+  adhan: adhanView,
+  sounds: soundsView,
+  notify: notifyView,
   more: placeholder("more", "المزيد", true),
   all: placeholder("all", "كل الأقسام", false),
   names: placeholder("names", "أسماء الله الحسنى", false),

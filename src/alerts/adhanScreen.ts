@@ -1,0 +1,323 @@
+// The adhan tab: the day as a 24-hour dial with the next prayer and its
+// countdown, the six times, and the doors to the sound and notice screens.
+// It also owns the sound preview, one media player for the whole run, used by
+// the sound screen and the sound picker.
+import "./adhanScreen.css";
+import { clock, hhmm, minutesNow, n, pad2, two, type DateKey } from "../core/clock";
+import { dayTimes, FARD, PRAYERS, prayerClock, type DayTimes, type FardRow } from "../core/days";
+import { state } from "../core/state";
+import { enterAnim } from "../ui/anim";
+import { dialSvg } from "../ui/draw";
+import { html } from "../ui/html";
+import { icon } from "../ui/icon";
+import { setPreviewAudio } from "../ui/pickers";
+import { toast } from "../ui/toast";
+import type { View } from "../shell/view";
+import { soundById } from "./adhanSettings";
+import {
+  ADHAN_FOOT,
+  ADHAN_HEADING,
+  ADHAN_KICKER,
+  ADHAN_PLACE_LINE,
+  APPROX_LINE,
+  DAY_CHIP,
+  NIGHT_CHIP,
+  NOTIFY_COUNT,
+  NOTIFY_TITLE,
+  PREVIEW_FAILED,
+  REMAINING,
+  SOUND_DOOR,
+  SOUND_OFF_LINE,
+  SOUND_ON_LINE,
+  SOUND_SECTION,
+  SUN_DOWN,
+  SUN_UP,
+  TIMES_SECTION,
+} from "./adhanTexts";
+import { notifyFlags } from "./notifySettings";
+
+// ---------------------------------------------------------------- the day, as the dial reads it
+//
+// These mirror the Today screen's shared day calculations (same names and
+// shapes), so the two can be folded into one module.
+
+export interface DayNow {
+  key: DateKey;
+  times: DayTimes;
+  /** Minutes since the day's midnight, with the seconds and milliseconds as a fraction. */
+  now: number;
+}
+
+/**
+ * The day in force and the minute now, from one instant. The fraction runs to
+ * the millisecond: the day ends the instant maghrib's minute has begun, not a
+ * second later.
+ */
+export function currentDay(at: number = Date.now()): DayNow {
+  const { key, minutes } = prayerClock(at);
+  const ms = ((at % 1000) + 1000) % 1000;
+  return { key, times: dayTimes(key), now: minutes + ms / 60_000 };
+}
+
+export interface NextPrayer {
+  prayer: FardRow;
+  /** Minutes since today's midnight; tomorrow's fajr is given plus 1440. */
+  at: number;
+  /** The obligatory prayer before it, in minutes. */
+  prev: number;
+  tomorrow?: true;
+  approx?: boolean;
+}
+
+/** The calendar day after `key`. */
+export function nextKey(key: DateKey): DateKey {
+  const [y = 0, m = 1, d = 1] = key.split("-").map(Number);
+  const t = new Date(Date.UTC(y, m - 1, d + 1));
+  return `${t.getUTCFullYear()}-${pad2(t.getUTCMonth() + 1)}-${pad2(t.getUTCDate())}`;
+}
+
+/** The first obligatory prayer strictly after `now`; after isha, tomorrow's fajr. */
+export function nextPrayer(times: DayTimes, now: number, key: DateKey): NextPrayer {
+  let prev = Number.NaN;
+  for (const p of FARD) {
+    const at = hhmm(times[p.id]);
+    if (at > now) return { prayer: p, at, prev: Number.isNaN(prev) ? at - 60 : prev };
+    prev = at;
+  }
+  const tomorrow = dayTimes(nextKey(key));
+  const fajr = FARD[0]!;
+  return {
+    prayer: fajr,
+    at: hhmm(tomorrow.fajr) + 1440,
+    prev: hhmm(times.isha),
+    tomorrow: true,
+    approx: tomorrow.approx === true,
+  };
+}
+
+export interface Countdown {
+  h: number;
+  m: number;
+  s: number;
+  secs: number;
+}
+
+export function countdownParts(at: number, now: number): Countdown {
+  const raw = Math.round((at - now) * 60);
+  const secs = Number.isFinite(raw) ? Math.max(0, raw) : 0;
+  return { h: Math.floor(secs / 3600), m: Math.floor((secs % 3600) / 60), s: secs % 60, secs };
+}
+
+/** Between sunrise and maghrib, both ends included. */
+export function isDay(times: DayTimes, now: number): boolean {
+  return now >= hhmm(times.sunrise) && now <= hhmm(times.maghrib);
+}
+
+/** How many of the six times (sunrise included) are at or before `now`. */
+export function timesPassed(times: DayTimes, now: number): number {
+  return PRAYERS.filter((p) => hhmm(times[p.id]) <= now).length;
+}
+
+/** Everything on the dial that changes by itself; a new value means a whole redraw. */
+export function dialSig(key: DateKey, next: NextPrayer, day: boolean, passed: number): string {
+  return [key, next.prayer.id, next.tomorrow ? 1 : 0, day ? 1 : 0, passed].join("|");
+}
+
+function sigOf(d: DayNow): string {
+  return dialSig(d.key, nextPrayer(d.times, d.now, d.key), isDay(d.times, d.now), timesPassed(d.times, d.now));
+}
+
+export function remainingText(c: Countdown): string {
+  return REMAINING.replace("{h}", n(c.h)).replace("{mm}", two(c.m));
+}
+
+// ---------------------------------------------------------------- the screen
+
+function render(): string {
+  const d = currentDay();
+  const { key, times, now } = d;
+  const next = nextPrayer(times, now, key);
+  const day = isDay(times, now);
+  const sig = dialSig(key, next, day, timesPassed(times, now));
+  const approx = times.approx === true || next.approx === true;
+  const onCount = Object.values(notifyFlags()).filter(Boolean).length;
+  const soundOn = state.soundOn !== false;
+
+  const rows = PRAYERS.map((p) => {
+    const at = hhmm(times[p.id]);
+    const isNext = !next.tomorrow && next.prayer.id === p.id;
+    const cls = ["time-row", isNext ? "is-next" : at <= now ? "is-past" : "", p.optional ? "is-optional" : ""]
+      .filter(Boolean)
+      .join(" ");
+    return html`<li class="${cls}"><span class="time-name">${p.name}</span><span class="time-at">${clock(at)}</span></li>`;
+  });
+
+  return String(html`<header class="screen-head adhan-head">
+      <div>
+        <p class="kicker">${ADHAN_KICKER}</p>
+        <h1 class="screen-title">${ADHAN_HEADING}</h1>
+        <p class="head-line">${ADHAN_PLACE_LINE}</p>
+        ${approx ? html`<p class="approx-note">${APPROX_LINE}</p>` : null}
+      </div>
+    </header>
+    <section class="card dial-card" data-sig="${sig}">
+      <div class="dial-wrap${day ? " is-day" : " is-night"}">
+        ${dialSvg(now, times)}
+        <div class="dial-centre">
+          <strong class="dial-next">${next.prayer.name}</strong>
+          <span class="dial-next-at">${clock(next.at % 1440)}</span>
+          <span class="dial-remaining" data-remaining>${remainingText(countdownParts(next.at, now))}</span>
+        </div>
+      </div>
+      <div class="dial-chips">
+        <span class="chip chip-${day ? "day" : "night"}" data-daychip>${icon(day ? "sun" : "moon")}<span>${day ? DAY_CHIP : NIGHT_CHIP}</span></span>
+        <span class="chip">${icon("clock")}<span data-live-clock>${clock(minutesNow())}</span></span>
+      </div>
+    </section>
+    <section class="card times-card">
+      <div class="section-head">
+        <h2 class="section-title">${TIMES_SECTION}</h2>
+        <span class="section-hint">${day ? SUN_UP : SUN_DOWN}</span>
+      </div>
+      <ul class="times-list">${rows}</ul>
+    </section>
+    <section class="card door-card">
+      <div class="section-head">
+        <h2 class="section-title">${icon(soundOn ? "volume-2" : "volume-x")}<span>${SOUND_SECTION}</span></h2>
+        <button type="button" class="link-btn" data-act="go" data-id="sounds">${SOUND_DOOR}${icon("chevron-left")}</button>
+      </div>
+      <p class="door-line">${soundOn ? SOUND_ON_LINE : SOUND_OFF_LINE}</p>
+    </section>
+    <button type="button" class="card door-row" data-act="go" data-id="notify">
+      <span class="door-icon">${icon("bell")}</span>
+      <span class="door-text"><span class="door-title">${NOTIFY_TITLE}</span><span class="door-sub">${NOTIFY_COUNT.replace("{count}", n(onCount))}</span></span>
+      ${icon("chevron-left", "door-chevron")}
+    </button>
+    <p class="foot-note">${ADHAN_FOOT}</p>`);
+}
+
+function tick(root: HTMLElement): { rerender: true } | void {
+  const d = currentDay();
+  const stored = root.querySelector<HTMLElement>("[data-sig]")?.dataset.sig;
+  if (stored !== sigOf(d)) return { rerender: true };
+  const line = root.querySelector<HTMLElement>("[data-remaining]");
+  if (!line) return;
+  const text = remainingText(countdownParts(nextPrayer(d.times, d.now, d.key).at, d.now));
+  if (line.textContent !== text) line.textContent = text;
+}
+
+export const adhanView: View = {
+  id: "adhan",
+  render,
+  after: (root) => enterAnim(root, 0.05),
+  tick,
+};
+
+// ---------------------------------------------------------------- the sound preview
+
+const PREVIEW_VOLUME = 0.85;
+
+let player: HTMLAudioElement | null = null;
+/** The recording heard now; set once playback has really started. */
+let playingId: string | null = null;
+/** The recording asked for and not yet stopped, playing or still starting. */
+let wantedId: string | null = null;
+/** Bumped by every start and stop, so a late answer of an old start is dropped. */
+let turn = 0;
+
+function media(): HTMLAudioElement | null {
+  if (player) return player;
+  if (typeof Audio === "undefined") return null;
+  const el = new Audio();
+  el.preload = "auto";
+  el.addEventListener("playing", () => {
+    if (!wantedId) return;
+    playingId = wantedId;
+    markPreviewRows();
+  });
+  el.addEventListener("ended", () => {
+    playingId = null;
+    wantedId = null;
+    markPreviewRows();
+  });
+  player = el;
+  return el;
+}
+
+/** Marks every preview row on the page as playing or not, with its pause or play icon. */
+export function markPreviewRows(root: ParentNode | null = typeof document === "undefined" ? null : document): void {
+  if (!root) return;
+  for (const row of root.querySelectorAll<HTMLElement>("[data-preview-row]")) {
+    const on = row.dataset.previewRow === playingId;
+    row.classList.toggle("is-playing", on);
+    const btn = row.querySelector<HTMLElement>("[data-act=preview-sound]");
+    if (!btn) continue;
+    btn.setAttribute("aria-pressed", on ? "true" : "false");
+    const want = on ? "pause" : "play";
+    if (btn.dataset.icon !== want) {
+      btn.dataset.icon = want;
+      btn.innerHTML = String(icon(want));
+    }
+  }
+}
+
+/** The recording being previewed now, playing or still starting; null when none. */
+export function previewingId(): string | null {
+  return wantedId;
+}
+
+/** The recording heard now, once playback has really started. */
+export function previewPlayingId(): string | null {
+  return playingId;
+}
+
+/** Starts the preview of recording `id`, or stops it if that very recording is being previewed. */
+export function previewSound(id: string): void {
+  const track = soundById(id);
+  if (wantedId === track.id) {
+    stopAudio();
+    return;
+  }
+  stopAudio();
+  const el = media();
+  if (!el) {
+    toast(PREVIEW_FAILED);
+    return;
+  }
+  const mine = ++turn;
+  wantedId = track.id;
+  try {
+    el.src = track.src;
+    el.volume = PREVIEW_VOLUME;
+    void Promise.resolve(el.play()).catch(() => failed(mine));
+  } catch {
+    failed(mine);
+  }
+}
+
+function failed(mine: number): void {
+  // A start that was stopped or replaced meanwhile is no failure the user needs to hear of.
+  if (mine !== turn) return;
+  wantedId = null;
+  playingId = null;
+  markPreviewRows();
+  toast(PREVIEW_FAILED);
+}
+
+/** Stops any preview and rewinds the player. */
+export function stopAudio(): void {
+  turn++;
+  wantedId = null;
+  playingId = null;
+  if (player) {
+    try {
+      player.pause();
+      player.currentTime = 0;
+    } catch {
+      /* a player that never loaded */
+    }
+  }
+  markPreviewRows();
+}
+
+setPreviewAudio({ previewSound, stopAudio, playingId: previewingId });
