@@ -3,14 +3,16 @@
 import "./styles/tokens.css";
 import "./styles/app.css";
 import "./core/state";
+import { initPrayerAudio, prayerAudioStatus, tickPrayerAudio } from "./alerts/adhanPlayer";
 import { syncNativeAlarms } from "./alerts/nativeAlarm";
 import { bindDelegation } from "./shell/actions";
 import { boot, bootServices } from "./shell/boot";
 import { registerWorker } from "./shell/offline";
 import { publish } from "./shell/hooks";
-import { render, viewRoot } from "./shell/render";
+import { drawServices, render, viewRoot } from "./shell/render";
 import { backStep, layoutSegs, markEntry } from "./shell/routes";
 import { recogniseSetting } from "./shell/setting";
+import { tickServices } from "./shell/ticker";
 
 recogniseSetting();
 publish("TalvirSync", () => void syncNativeAlarms());
@@ -28,5 +30,8 @@ window.addEventListener("hashchange", () => {
 window.addEventListener("resize", () => layoutSegs(viewRoot()));
 
 bootServices.registerWorker = registerWorker;
+bootServices.initPrayerAudio = initPrayerAudio;
+tickServices.tickPrayerAudio = tickPrayerAudio;
+drawServices.prayerAudioStatus = prayerAudioStatus;
 
 boot();
