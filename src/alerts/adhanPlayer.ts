@@ -356,12 +356,19 @@ export function tickPrayerAudio(): Promise<void> {
   if (times.approx) return done;
 
   const elapsed = (wall - prior) / 1000;
+  // The clock reads whole seconds; the wall clock's milliseconds complete it
+  // (every zone offset is whole seconds), so `since` is exact here.
+  const fraction = (((wall % 1000) + 1000) % 1000) / 1000;
   const starts: Promise<void>[] = [];
   for (const p of FARD) {
     const at = hhmm(times[p.id]);
     if (!Number.isFinite(at)) continue;
-    const since = Math.round((minutes - at) * 60);
-    if (since >= 0 && since <= elapsed) {
+    const since = (minutes - at) * 60 + fraction;
+    // Due in the one tick in which the rounded `since` reaches 0: it is at
+    // least 0 now and was still below 0 at the tick before. A window closed
+    // at both ends would also take the tick one second after a gap, and play
+    // a prayer whose moment fell inside the gap.
+    if (since + 0.5 >= 0 && since + 0.5 < elapsed) {
       const prayerKey = `${key}:${p.id}`;
       starts.push(underLock(prayerKey, () => startAdhan(p.id, prayerKey, wall)));
     }
