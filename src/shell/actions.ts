@@ -10,6 +10,9 @@ import { render } from "./render";
 import { back, go } from "./routes";
 import { setting } from "./setting";
 import { syncWidgets } from "./widgets";
+import { flip } from "../sections/names";
+import { bead, tasbihReset } from "../sections/tasbih";
+import { hijriDay, shiftHijri } from "../sections/hijri";
 
 export type Handler = (id: string | undefined, el: HTMLElement) => void;
 
@@ -21,6 +24,12 @@ export const handlers = new Map<string, Handler>([
   ["open", (id) => id && go(id)],
   ["noop", () => {}],
   ["back", () => back()],
+  ["flip", (id, el) => flip(id, el)],
+  ["bead", () => bead()],
+  ["tasbih-reset", () => tasbihReset()],
+  ["hijri-prev", () => shiftHijri(-1)],
+  ["hijri-next", () => shiftHijri(1)],
+  ["hijri-day", (id) => hijriDay(id)],
   [
     "settings-widget",
     () => {

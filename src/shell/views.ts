@@ -4,6 +4,10 @@ import { adhanView } from "../alerts/adhanScreen";
 import { notifyView, soundsView } from "../alerts/soundScreens";
 import { placeholder } from "./placeholder";
 import type { View } from "./view";
+import { namesView } from "../sections/names";
+import { tasbihView } from "../sections/tasbih";
+import { qiblaView } from "../sections/qibla";
+import { hijriView } from "../sections/hijri";
 
 export const VIEW_IDS = [
   "today", "wird", "adhkar", "adhan", "sounds", "notify", "more", "all", "names", "tasbih", "qibla",
@@ -21,12 +25,12 @@ export const VIEWS = {
   notify: notifyView,
   more: placeholder("more", "المزيد", true),
   all: placeholder("all", "كل الأقسام", false),
-  names: placeholder("names", "أسماء الله الحسنى", false),
-  tasbih: placeholder("tasbih", "المسبحة", false),
-  qibla: placeholder("qibla", "اتجاه القبلة", false),
+  names: namesView,
+  tasbih: tasbihView,
+  qibla: qiblaView,
   duas: placeholder("duas", "الأدعية", false),
   dua: placeholder("dua", "دعاء اليوم", false),
-  hijri: placeholder("hijri", "التقويم الهجري", false),
+  hijri: hijriView,
   achievements: placeholder("achievements", "الإنجازات", false),
   fatiha: placeholder("fatiha", "سورة الفاتحة", false),
   mywird: placeholder("mywird", "وردي اليوم", false),
