@@ -7,7 +7,6 @@ import { HIJRI_MONTHS, WEEKDAYS_SHORT, dateKey, gregLabel, n, weekdayOf, type Da
 import { hijriMonthDays, hijriOf } from "../core/days";
 import { save, state } from "../core/state";
 import { enterAnim } from "../ui/anim";
-import { f1 } from "../ui/draw";
 import { html, raw, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
 import { backBar } from "../ui/kit";
@@ -124,7 +123,8 @@ export function moonPath(f: number, waxing: boolean): string {
   const rim = waxing ? 1 : 0;
   // Back up: the same side as the rim is the opposite sweep.
   const back = k >= 0 ? 1 - rim : rim;
-  return `M 6.0 0.0 A 6.0 6.0 0 0 ${rim} 6.0 12.0 A ${f1(rx)} 6.0 0 0 ${back} 6.0 0.0 Z`;
+  // Two decimals: at one the thin crescents of the first and last days round away.
+  return `M 6 0 A 6 6 0 0 ${rim} 6 12 A ${rx.toFixed(2)} 6 0 0 ${back} 6 0 Z`;
 }
 
 export function moonSvg(f: number, waxing: boolean): Raw {
