@@ -159,7 +159,7 @@ export function resetPrayerAudio(): void {
   run = freshRun();
 }
 
-/** Tests and the status line: what the player knows of itself. */
+/** Tests: what the player knows of itself. */
 export function playerSnapshot(): { active: FardId | null; output: string; handled: string[]; loaded: string[] } {
   return {
     active: run.active?.id ?? null,
