@@ -10,6 +10,7 @@ import { render } from "./render";
 import { back, go } from "./routes";
 import { setting } from "./setting";
 import { syncWidgets } from "./widgets";
+import { khatmaAdd, khatmaCancel, khatmaUndo } from "../sections/khatma";
 import { flip } from "../sections/names";
 import { bead, tasbihReset } from "../sections/tasbih";
 import { hijriDay, shiftHijri } from "../sections/hijri";
@@ -49,6 +50,9 @@ export const handlers = new Map<string, Handler>([
   ["native-test", () => void nativeTest()],
   ["toggle-notify", (id) => (toggleNotify(id), render(false))],
   ["notify-lead", (id) => (setNotifyLead(id), render(false))],
+  ["khatma-add", (id) => khatmaAdd(Number(id))],
+  ["khatma-undo", () => khatmaUndo()],
+  ["khatma-cancel", () => khatmaCancel()],
 ]);
 
 function isField(el: Element): boolean {

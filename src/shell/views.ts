@@ -2,6 +2,7 @@
 // replacing its placeholder line with the import of its own View.
 import { adhanView } from "../alerts/adhanScreen";
 import { notifyView, soundsView } from "../alerts/soundScreens";
+import { khatma } from "../sections/khatma";
 import { placeholder } from "./placeholder";
 import type { View } from "./view";
 import { namesView } from "../sections/names";
@@ -34,7 +35,7 @@ export const VIEWS = {
   achievements: placeholder("achievements", "الإنجازات", false),
   fatiha: placeholder("fatiha", "سورة الفاتحة", false),
   mywird: placeholder("mywird", "وردي اليوم", false),
-  khatma: placeholder("khatma", "خطة الختمة", false),
+  khatma,
   quran: placeholder("quran", "المصحف الكامل", false),
   listen: placeholder("listen", "الاستماع", false),
   settings: placeholder("settings", "الإعدادات", false),
