@@ -10,6 +10,7 @@ import { render } from "./render";
 import { back, go } from "./routes";
 import { setting } from "./setting";
 import { syncWidgets } from "./widgets";
+import { markAyah, setQuranTab } from "../sections/fatiha";
 import { khatmaAdd, khatmaCancel, khatmaUndo } from "../sections/khatma";
 import { flip } from "../sections/names";
 import { bead, tasbihReset } from "../sections/tasbih";
@@ -53,6 +54,8 @@ export const handlers = new Map<string, Handler>([
   ["khatma-add", (id) => khatmaAdd(Number(id))],
   ["khatma-undo", () => khatmaUndo()],
   ["khatma-cancel", () => khatmaCancel()],
+  ["quran-tab", (id) => setQuranTab(id)],
+  ["ayah-mark", (id) => markAyah(id)],
 ]);
 
 function isField(el: Element): boolean {

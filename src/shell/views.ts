@@ -3,6 +3,7 @@
 import { adhanView } from "../alerts/adhanScreen";
 import { notifyView, soundsView } from "../alerts/soundScreens";
 import { khatma } from "../sections/khatma";
+import { fatiha } from "../sections/fatiha";
 import { placeholder } from "./placeholder";
 import type { View } from "./view";
 import { namesView } from "../sections/names";
@@ -33,7 +34,7 @@ export const VIEWS = {
   dua: placeholder("dua", "دعاء اليوم", false),
   hijri: hijriView,
   achievements: placeholder("achievements", "الإنجازات", false),
-  fatiha: placeholder("fatiha", "سورة الفاتحة", false),
+  fatiha,
   mywird: placeholder("mywird", "وردي اليوم", false),
   khatma,
   quran: placeholder("quran", "المصحف الكامل", false),
