@@ -15,6 +15,7 @@ import { khatmaAdd, khatmaCancel, khatmaUndo } from "../sections/khatma";
 import { flip } from "../sections/names";
 import { bead, tasbihReset } from "../sections/tasbih";
 import { hijriDay, shiftHijri } from "../sections/hijri";
+import { duaRemove, duaSave, duaSkip } from "../sections/duas";
 
 export type Handler = (id: string | undefined, el: HTMLElement) => void;
 
@@ -32,6 +33,9 @@ export const handlers = new Map<string, Handler>([
   ["hijri-prev", () => shiftHijri(-1)],
   ["hijri-next", () => shiftHijri(1)],
   ["hijri-day", (id) => hijriDay(id)],
+  ["dua-save", (id) => duaSave(id)],
+  ["dua-skip", () => duaSkip()],
+  ["dua-remove", (id) => duaRemove(id)],
   [
     "settings-widget",
     () => {

@@ -10,6 +10,7 @@ import { namesView } from "../sections/names";
 import { tasbihView } from "../sections/tasbih";
 import { qiblaView } from "../sections/qibla";
 import { hijriView } from "../sections/hijri";
+import { duaView, duasView } from "../sections/duas";
 
 export const VIEW_IDS = [
   "today", "wird", "adhkar", "adhan", "sounds", "notify", "more", "all", "names", "tasbih", "qibla",
@@ -30,8 +31,8 @@ export const VIEWS = {
   names: namesView,
   tasbih: tasbihView,
   qibla: qiblaView,
-  duas: placeholder("duas", "الأدعية", false),
-  dua: placeholder("dua", "دعاء اليوم", false),
+  duas: duasView,
+  dua: duaView,
   hijri: hijriView,
   achievements: placeholder("achievements", "الإنجازات", false),
   fatiha,
