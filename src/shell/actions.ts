@@ -7,11 +7,14 @@ import { mutePrayerAudio, setPrayerSound, toggleSound } from "../alerts/adhanPla
 import { previewSound } from "../alerts/adhanScreen";
 import { setNotifyLead, toggleNotify } from "../alerts/notifySettings";
 import { render } from "./render";
+import { markPrayer } from "../daily/today";
+import { countOneAction, resetSet, selectSet, showReset } from "../daily/adhkar";
 import { back, go } from "./routes";
 import { setting } from "./setting";
 import { syncWidgets } from "./widgets";
 import { markAyah, setQuranTab } from "../sections/fatiha";
 import { khatmaAdd, khatmaCancel, khatmaUndo } from "../sections/khatma";
+import { quranActions } from "../quran/reader";
 import { flip } from "../sections/names";
 import { bead, tasbihReset } from "../sections/tasbih";
 import { hijriDay, shiftHijri } from "../sections/hijri";
@@ -27,6 +30,11 @@ export const handlers = new Map<string, Handler>([
   ["open", (id) => id && go(id)],
   ["noop", () => {}],
   ["back", () => back()],
+  ["mark", (id) => markPrayer(id) && render(false)],
+  ["adhkar-tab", (id) => selectSet(id) && render(false)],
+  ["count-one", (id, el) => countOneAction(id, el)],
+  ["adhkar-reset", () => (resetSet(), render(false), showReset())],
+  ...quranActions,
   ["flip", (id, el) => flip(id, el)],
   ["bead", () => bead()],
   ["tasbih-reset", () => tasbihReset()],

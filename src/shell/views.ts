@@ -3,9 +3,14 @@
 import { adhanView } from "../alerts/adhanScreen";
 import { notifyView, soundsView } from "../alerts/soundScreens";
 import { khatma } from "../sections/khatma";
+import { listenView } from "../quran/listen";
+import { today } from "../daily/today";
+import { wird } from "../daily/wird";
+import { adhkar } from "../daily/adhkar";
 import { fatiha } from "../sections/fatiha";
 import { placeholder } from "./placeholder";
 import type { View } from "./view";
+import { quranView } from "../quran/reader";
 import { namesView } from "../sections/names";
 import { tasbihView } from "../sections/tasbih";
 import { qiblaView } from "../sections/qibla";
@@ -20,9 +25,9 @@ export const VIEW_IDS = [
 export type ViewId = (typeof VIEW_IDS)[number];
 
 export const VIEWS = {
-  today: placeholder("today", "اليوم", true),
-  wird: placeholder("wird", "وردي", true),
-  adhkar: placeholder("adhkar", "الأذكار", true),
+  today,
+  wird,
+  adhkar,
   adhan: adhanView,
   sounds: soundsView,
   notify: notifyView,
@@ -38,8 +43,8 @@ export const VIEWS = {
   fatiha,
   mywird: placeholder("mywird", "وردي اليوم", false),
   khatma,
-  quran: placeholder("quran", "المصحف الكامل", false),
-  listen: placeholder("listen", "الاستماع", false),
+  quran: quranView,
+  listen: listenView,
   settings: placeholder("settings", "الإعدادات", false),
 } satisfies Record<ViewId, View>;
 

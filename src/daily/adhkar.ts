@@ -1,0 +1,189 @@
+// The adhkar tab: three sets of remembrances, each item counted up to its
+// repetitions. Counting updates the drawn card in place so quick taps never
+// wait for a redraw and the list never jumps; switching or clearing a set
+// redraws.
+import "./textFace.css";
+import "./adhkar.css";
+import { n } from "../core/clock";
+import { save, state } from "../core/state";
+import { ADHKAR_SETS, adhkarItem, adhkarSet, type AdhkarSet, type AdhkarSetId } from "../data/adhkar";
+import { enterAnim, ms, play, EASE_OUT } from "../ui/anim";
+import { html, type Raw } from "../ui/html";
+import { icon } from "../ui/icon";
+import { seg } from "../ui/kit";
+import { toast } from "../ui/toast";
+import type { View } from "../shell/view";
+import * as T from "./texts";
+
+export { ADHKAR_LEN, ADHKAR_SETS, adhkarSet } from "../data/adhkar";
+
+/** The selected set: `adhkarTab` when it names one, else the first. */
+export function selectedSet(): AdhkarSet {
+  return adhkarSet(state.adhkarTab);
+}
+
+function countersMap(): Record<string, unknown> {
+  const a = state.adhkar as unknown;
+  return a && typeof a === "object" && !Array.isArray(a) ? (a as Record<string, unknown>) : {};
+}
+
+function setCounters(id: AdhkarSetId): Record<string, unknown> {
+  const c = countersMap()[id];
+  return c && typeof c === "object" && !Array.isArray(c) ? (c as Record<string, unknown>) : {};
+}
+
+/** An item's count as stored, capped at its repetitions; 0 for anything that is not a count. */
+export function countOf(set: AdhkarSet, index: number): number {
+  const item = adhkarItem(set, index);
+  if (!item) return 0;
+  const v = setCounters(set.id)[String(index)];
+  return typeof v === "number" && Number.isFinite(v) && v > 0 ? Math.min(Math.floor(v), item.r) : 0;
+}
+
+export function doneCount(set: AdhkarSet): number {
+  let done = 0;
+  set.items.forEach((it, i) => {
+    if (countOf(set, i) >= it.r) done++;
+  });
+  return done;
+}
+
+export function progressPct(set: AdhkarSet): number {
+  return set.items.length ? Math.round((doneCount(set) / set.items.length) * 100) : 0;
+}
+
+export interface CountResult {
+  index: number;
+  count: number;
+  r: number;
+  done: boolean;
+}
+
+/**
+ * One repetition of item `index` of the selected set, never past its `r`.
+ * Nothing happens (null) for an index the set does not have. A damaged
+ * counters record for the set is replaced; the other sets are not touched.
+ */
+export function countOne(arg: string | undefined): CountResult | null {
+  const set = selectedSet();
+  const index = Number(arg);
+  const item = adhkarItem(set, index);
+  if (!item || arg === undefined || arg.trim() === "") return null;
+  const count = Math.min(countOf(set, index) + 1, item.r);
+  const all = countersMap();
+  state.adhkar = { ...all, [set.id]: { ...setCounters(set.id), [String(index)]: count } } as typeof state.adhkar;
+  save();
+  return { index, count, r: item.r, done: count >= item.r };
+}
+
+/** Selects a set by id; an id that names no set changes nothing. */
+export function selectSet(id: string | undefined): boolean {
+  if (!ADHKAR_SETS.some((s) => s.id === id)) return false;
+  state.adhkarTab = id;
+  save();
+  return true;
+}
+
+/** Clears the counters of the selected set only. */
+export function resetSet(): void {
+  const set = selectedSet();
+  state.adhkar = { ...countersMap(), [set.id]: {} } as typeof state.adhkar;
+  save();
+}
+
+// ---------------------------------------------------------------------------
+// Drawing
+
+function progressText(done: number, len: number): string {
+  return T.fill(T.ADHKAR_PROGRESS, { done: n(done), total: n(len) });
+}
+
+function ofText(c: number, r: number): string {
+  return `${n(c)} / ${n(r)}`;
+}
+
+function itemCard(set: AdhkarSet, i: number): Raw {
+  const item = set.items[i]!;
+  const c = countOf(set, i);
+  const done = c >= item.r;
+  return html`<article class="card dhikr-card${done ? " is-done" : ""}" data-item="${i}">
+    <div class="dhikr-top">
+      <span class="dhikr-num">${n(i + 1)}</span>
+      <span class="dhikr-times">×${n(item.r)}</span>
+      <span class="dhikr-check" data-check ${done ? "" : "hidden"}>${icon("check")}</span>
+    </div>
+    <p class="dhikr-text sacred-text">${item.t}</p>
+    <button type="button" class="dhikr-tap" data-act="count-one" data-id="${i}" aria-label="${T.fill(T.COUNT_LABEL, { number: n(i + 1) })}">
+      <span class="dhikr-tap-word" data-word>${done ? T.COUNT_DONE : T.COUNT_TAP}</span>
+      <span class="dhikr-tap-count" data-count>${ofText(c, item.r)}</span>
+    </button>
+  </article>`;
+}
+
+export function renderAdhkar(): string {
+  const set = selectedSet();
+  const done = doneCount(set);
+  const len = set.items.length;
+  return String(html`<header class="screen-head adhkar-head">
+      <div>
+        <p class="adhkar-eyebrow">${T.ADHKAR_EYEBROW}</p>
+        <h1 class="screen-title">${set.title}</h1>
+        <p class="adhkar-hint">${T.ADHKAR_HINT}</p>
+      </div>
+    </header>
+    <div class="adhkar-progress">
+      <div class="adhkar-bar" aria-hidden="true"><span class="adhkar-fill" data-adhkar-bar style="width:${progressPct(set)}%"></span></div>
+      <p class="adhkar-progress-text" data-adhkar-progress>${progressText(done, len)}</p>
+    </div>
+    ${seg(ADHKAR_SETS.map((s) => ({ id: s.id, short: s.short })), set.id, "adhkar-tab")}
+    <div class="dhikr-list">${set.items.map((_, i) => itemCard(set, i))}</div>
+    <div class="adhkar-foot">
+      <button type="button" class="adhkar-reset" data-act="adhkar-reset">${icon("rotate-ccw")}<span>${T.ADHKAR_RESET}</span></button>
+      <p class="adhkar-closing">${T.ADHKAR_CLOSING}</p>
+    </div>`);
+}
+
+function pulse(card: Element): void {
+  play(card, [{ transform: "scale(1)" }, { transform: "scale(1.012)" }, { transform: "scale(1)" }], {
+    duration: ms(0.35),
+    easing: EASE_OUT,
+  });
+}
+
+/** Writes one count into the drawn screen: the card, its button, the progress text and bar. */
+export function showCount(root: ParentNode, result: CountResult): void {
+  const card = root.querySelector<HTMLElement>(`.dhikr-card[data-item="${result.index}"]`);
+  if (card) {
+    card.classList.toggle("is-done", result.done);
+    const check = card.querySelector<HTMLElement>("[data-check]");
+    if (check) check.hidden = !result.done;
+    const word = card.querySelector("[data-word]");
+    if (word) word.textContent = result.done ? T.COUNT_DONE : T.COUNT_TAP;
+    const count = card.querySelector("[data-count]");
+    if (count) count.textContent = ofText(result.count, result.r);
+    if (result.done) pulse(card);
+  }
+  const set = selectedSet();
+  const text = root.querySelector("[data-adhkar-progress]");
+  if (text) text.textContent = progressText(doneCount(set), set.items.length);
+  const bar = root.querySelector<HTMLElement>("[data-adhkar-bar]");
+  if (bar) bar.style.width = `${progressPct(set)}%`;
+}
+
+/** The `count-one` action: count, then update the screen the tapped control sits in. */
+export function countOneAction(arg: string | undefined, control: HTMLElement): void {
+  const result = countOne(arg);
+  if (!result) return;
+  showCount(control.closest("#view") ?? document, result);
+}
+
+/** Said after the selected set was cleared and redrawn. */
+export function showReset(): void {
+  toast(T.ADHKAR_RESET_DONE);
+}
+
+export const adhkar: View = {
+  id: "adhkar",
+  render: () => renderAdhkar(),
+  after: (root) => enterAnim(root, 0.03),
+};

@@ -1,0 +1,29 @@
+// Shared fixtures of the daily tests: an in-memory store and Cairo instants.
+import { TZ } from "../../../src/core/clock";
+import { zoneOffset } from "../../../src/core/days";
+import { STATE_KEY, type KeyValue } from "../../../src/core/state";
+
+export interface Memory extends KeyValue {
+  stored(): Record<string, unknown>;
+}
+
+export function memory(initial?: Record<string, unknown>): Memory {
+  const data = new Map<string, string>();
+  if (initial) data.set(STATE_KEY, JSON.stringify(initial));
+  return {
+    getItem: (k) => data.get(k) ?? null,
+    setItem: (k, v) => void data.set(k, v),
+    stored: () => JSON.parse(data.get(STATE_KEY) ?? "{}") as Record<string, unknown>,
+  };
+}
+
+/** The instant at which Cairo's wall clock reads `key` `time` (HH:MM or HH:MM:SS). */
+export function cairo(key: string, time: string): number {
+  const [y, m, d] = key.split("-").map(Number) as [number, number, number];
+  const [H = 0, M = 0, S = 0] = time.split(":").map(Number);
+  const wall = Date.UTC(y, m - 1, d, H, M, S);
+  // Cairo's offset at that wall time; a second pass settles the days the offset changes.
+  let at = wall - zoneOffset(TZ, wall) * 60_000;
+  at = wall - zoneOffset(TZ, at) * 60_000;
+  return at;
+}

@@ -1,0 +1,178 @@
+import { beforeEach, describe, expect, test } from "vitest";
+import { clock, gregLabel, hhmm, n, two } from "../../../src/core/clock";
+import { DAYS, dayTimes, hijriOf, PRAYERS, type DayTimes } from "../../../src/core/days";
+import * as store from "../../../src/core/state";
+import {
+  barWidth,
+  countdownParts,
+  currentDay,
+  heroSig,
+  isMarked,
+  markedToday,
+  markPrayer,
+  nextKey,
+  nextPrayer,
+  renderToday,
+} from "../../../src/daily/today";
+import * as T from "../../../src/daily/texts";
+import { cairo, memory } from "./helpers";
+
+const KEY = "2025-03-15";
+const DAY = DAYS.get(KEY)! as DayTimes;
+const at = (name: keyof DayTimes) => hhmm(String(DAY[name]));
+
+beforeEach(() => {
+  store.useStorage(memory());
+});
+
+describe("nextPrayer", () => {
+  test.each([
+    ["just after midnight: Fajr, bar from an hour before it", 0.5, "fajr", at("fajr") - 60],
+    ["a second before Dhuhr: still Dhuhr", at("dhuhr") - 1 / 60, "dhuhr", at("fajr")],
+    ["at the very minute of Dhuhr: Asr", at("dhuhr"), "asr", at("dhuhr")],
+    ["sunrise is never next: after Fajr comes Dhuhr", at("sunrise") + 1, "dhuhr", at("fajr")],
+    ["a second before Isha: Isha, from Maghrib", at("isha") - 1 / 60, "isha", at("maghrib")],
+  ])("%s", (_, now, id, prev) => {
+    const next = nextPrayer(DAY, now, KEY);
+    expect(next.prayer.id).toBe(id);
+    expect(next.prev).toBe(prev);
+    expect(next.tomorrow).toBeUndefined();
+    expect(next.at).toBe(at(id as keyof DayTimes));
+  });
+
+  test("after Isha: tomorrow's Fajr past 1440, from today's Isha, approx copied from tomorrow", () => {
+    const next = nextPrayer(DAY, at("isha"), KEY);
+    const tomorrow = DAYS.get("2025-03-16")!;
+    expect(next).toEqual({ prayer: PRAYERS[0], at: hhmm(tomorrow.fajr) + 1440, prev: at("isha"), tomorrow: true, approx: false });
+  });
+
+  test("on the table's last day after Isha, tomorrow's Fajr is an estimate; today is not", () => {
+    const last = dayTimes("2027-12-31");
+    const next = nextPrayer(last, 23 * 60, "2027-12-31");
+    expect(last.approx).toBeUndefined();
+    expect(next.tomorrow).toBe(true);
+    expect(next.approx).toBe(true);
+  });
+
+  test.each([
+    ["month end", "2025-01-31", "2025-02-01"],
+    ["leap day", "2028-02-28", "2028-02-29"],
+    ["year end", "2027-12-31", "2028-01-01"],
+  ])("nextKey across a %s", (_, key, after) => expect(nextKey(key)).toBe(after));
+});
+
+describe("countdownParts and the bar", () => {
+  test.each([
+    ["at the prayer", 600, 600, { h: 0, m: 0, s: 0, secs: 0 }],
+    ["past the prayer, never negative", 600, 601.5, { h: 0, m: 0, s: 0, secs: 0 }],
+    ["ninety seconds", 600, 598.5, { h: 0, m: 1, s: 30, secs: 90 }],
+    ["rounded to the nearest second", 600, 600 - 59.6 / 60, { h: 0, m: 1, s: 0, secs: 60 }],
+    ["across midnight to tomorrow's Fajr", 1440 + 278, 23 * 60, { h: 5, m: 38, s: 0, secs: 20280 }],
+  ])("%s", (_, target, now, parts) => expect(countdownParts(target, now)).toEqual(parts));
+
+  test("the bar is empty until an hour before Fajr, then fills up to it", () => {
+    const next = nextPrayer(DAY, 60, KEY);
+    expect(barWidth(next, 60)).toBe("0.0%");
+    expect(barWidth(next, at("fajr") - 60)).toBe("0.0%");
+    expect(barWidth(next, at("fajr") - 30)).toBe("50.0%");
+  });
+
+  test("after Isha the bar runs from Isha to tomorrow's Fajr, never past full", () => {
+    const next = nextPrayer(DAY, at("isha") + 1, KEY);
+    const span = next.at - next.prev;
+    expect(barWidth(next, next.prev + span / 4)).toBe("25.0%");
+    expect(barWidth(next, next.at + 5)).toBe("100.0%");
+  });
+});
+
+describe("the hero signature", () => {
+  test("changes at each of the six times and at both midnights, and at no other second of the day", () => {
+    const from = cairo(KEY, "00:00:00") - 3000;
+    const to = cairo("2025-03-16", "00:00:00") + 3000;
+    const changes: string[] = [];
+    let last = "";
+    for (let t = from; t <= to; t += 1000) {
+      const { key, times, now } = currentDay(t);
+      const sig = heroSig(key, times, now, nextPrayer(times, now, key));
+      if (last && sig !== last) {
+        const d = new Date(t + 2 * 3600_000); // Cairo is UTC+2 in March
+        changes.push(d.toISOString().slice(11, 19));
+      }
+      last = sig;
+    }
+    const six = PRAYERS.map((p) => `${DAY[p.id]}:00`);
+    expect(changes).toEqual(["00:00:00", ...six, "00:00:00"]);
+  });
+});
+
+describe("marking", () => {
+  const noon = cairo(KEY, "12:30");
+
+  test("toggles in marking order, on today's date only, and an unmarked day keeps an empty list", () => {
+    expect(markPrayer("asr", noon)).toBe(true);
+    expect(markPrayer("fajr", noon)).toBe(true);
+    expect(markedToday(noon)).toEqual(["asr", "fajr"]);
+    expect(isMarked("fajr", noon)).toBe(true);
+    markPrayer("asr", noon);
+    markPrayer("fajr", noon);
+    expect(store.state.prayers[KEY]).toEqual([]);
+    expect(markedToday(noon)).toEqual([]);
+    expect(markedToday(cairo("2025-03-16", "00:00:01"))).toEqual([]);
+  });
+
+  test.each([["sunrise"], ["constructor"], [""], [undefined]])("%s cannot be marked", (id) => {
+    expect(markPrayer(id, noon)).toBe(false);
+    expect(store.state.prayers).toEqual({});
+  });
+
+  test("a damaged stored record never breaks the count, and what we do not read is kept", () => {
+    store.useStorage(memory({ prayers: { [KEY]: ["dhuhr", "dhuhr", 7, "sunrise", "isha"], "2025-03-14": "x" } }));
+    expect(markedToday(noon)).toEqual(["dhuhr", "isha"]);
+    markPrayer("fajr", noon);
+    expect(store.state.prayers[KEY]).toEqual(["dhuhr", "dhuhr", 7, "sunrise", "isha", "fajr"]);
+    expect(store.state.prayers["2025-03-14"]).toBe("x");
+    store.useStorage(memory({ prayers: "broken" }));
+    expect(markedToday(noon)).toEqual([]);
+    expect(markPrayer("maghrib", noon)).toBe(true);
+    expect(store.state.prayers).toEqual({ [KEY]: ["maghrib"] });
+  });
+});
+
+describe("the drawn screen", () => {
+  test("at 23:00 the hero names tomorrow's Fajr with its time", () => {
+    const html = renderToday(cairo(KEY, "23:00"));
+    expect(html).toContain(T.NEXT_TOMORROW);
+    expect(html).toContain(`hero-name">${PRAYERS[0].name}<`);
+    expect(html).toContain(`hero-time">${clock(hhmm(DAYS.get("2025-03-16")!.fajr))}<`);
+    expect(html).not.toContain(T.APPROX_NOTE);
+  });
+
+  test("all five marked: the closing line and five lit dots; sunrise carries no mark", () => {
+    store.useStorage(memory({ prayers: { [KEY]: ["fajr", "dhuhr", "asr", "maghrib", "isha"] } }));
+    const html = renderToday(cairo(KEY, "20:00"));
+    expect(html).toContain(T.ALL_DONE);
+    expect(html.match(/class="dot on"/g)).toHaveLength(5);
+    expect(html).toContain(T.fill(T.DONE_OF, { done: n(5), total: n(5) }));
+    expect(html).toMatch(/data-act="noop" aria-disabled="true"/);
+    expect(html.match(/data-act="mark"/g)).toHaveLength(5);
+  });
+
+  test("on the table's last day after Isha: the estimate note, and still the Hijri date", () => {
+    const html = renderToday(cairo("2027-12-31", "21:00"));
+    expect(html).toContain(T.APPROX_NOTE);
+    expect(html).toContain(`${gregLabel("2027-12-31")} • ${hijriOf("2027-12-31").label}`);
+  });
+
+  test("outside the table: the note, and no Hijri date", () => {
+    const html = renderToday(cairo("2029-06-01", "10:00"));
+    expect(html).toContain(T.APPROX_NOTE);
+    expect(html).toContain(`<p class="today-date">${gregLabel("2029-06-01")}</p>`);
+  });
+
+  test("a second before Dhuhr the countdown reads zero hours, zero minutes, one second", () => {
+    const html = renderToday(cairo(KEY, "12:03:59"));
+    expect(html).toContain(`data-cd="h">${n(0)}<`);
+    expect(html).toContain(`data-cd="m">${two(0)}<`);
+    expect(html).toContain(`data-cd="s">${two(1)}<`);
+  });
+});
