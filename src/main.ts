@@ -13,6 +13,7 @@ import { drawServices, render, viewRoot } from "./shell/render";
 import { backStep, layoutSegs, markEntry } from "./shell/routes";
 import { recogniseSetting } from "./shell/setting";
 import { tickServices } from "./shell/ticker";
+import { preloadQuranText } from "./quran/text";
 
 recogniseSetting();
 publish("TalvirSync", () => void syncNativeAlarms());
@@ -30,6 +31,7 @@ window.addEventListener("hashchange", () => {
 window.addEventListener("resize", () => layoutSegs(viewRoot()));
 
 bootServices.registerWorker = registerWorker;
+bootServices.preloadQuranText = preloadQuranText;
 bootServices.initPrayerAudio = initPrayerAudio;
 tickServices.tickPrayerAudio = tickPrayerAudio;
 drawServices.prayerAudioStatus = prayerAudioStatus;

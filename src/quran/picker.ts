@@ -156,7 +156,8 @@ export function bindSurahPicker(root: ParentNode, host: SurahPickerHost): SurahP
     for (const el of listRows) {
       const i = Number(el.dataset.surah);
       el.hidden = !found.has(i) || inQuick.has(i);
-      if (!el.hidden) mark(el, cur, saved);
+      // Hidden rows too, so a row shown later never carries an old mark.
+      mark(el, cur, saved);
     }
     empty.hidden = matches.length !== 0;
   };
@@ -226,7 +227,9 @@ export function bindSurahPicker(root: ParentNode, host: SurahPickerHost): SurahP
     },
     { signal },
   );
-  sheet.addEventListener("close", () => hide(null), { signal });
+  // Our own close is announced a task later, perhaps after a reopening, so
+  // the notice counts only when the dialog is in fact closed.
+  sheet.addEventListener("close", () => !sheet.open && hide(null), { signal });
   input.addEventListener(
     "input",
     () => {

@@ -1,0 +1,497 @@
+// The mushaf reader: one surah at a time as a row of screen-sized pages. The
+// surah is one justified right-to-left paragraph laid out by the platform's
+// own multi-column flow, one column per page; the reader only reads back how
+// wide the row of columns came out and slides it under a clipping frame.
+import "./reader.css";
+import { n } from "../core/clock";
+import { save, state } from "../core/state";
+import { AYAH_COUNTS, SURAHS } from "../data/surahs";
+import { enterAnim, play, prefersReduced } from "../ui/anim";
+import { html, raw, type Raw } from "../ui/html";
+import { icon } from "../ui/icon";
+import { backBar } from "../ui/kit";
+import type { View } from "../shell/view";
+import { ayahSheet, bindAyahSheet, type AyahSheet } from "./ayahImage";
+import { downloads } from "./downloads";
+import { bindSurahPicker, surahOpenerAttrs, surahSheet, type SurahPicker } from "./picker";
+import { rememberSurah } from "./search";
+import { ensureTextShared, type QuranText } from "./text";
+import {
+  CREDIT_AUDIO,
+  CREDIT_TANZIL,
+  CREDIT_TEXT,
+  LARGER,
+  LARGER_LABEL,
+  MUSHAF_LABEL,
+  NEXT_PAGE,
+  NEXT_SURAH,
+  POSITION,
+  PREV_PAGE,
+  PREV_SURAH,
+  SMALLER,
+  SMALLER_LABEL,
+  SURAH_LINE,
+  SURAH_TITLE,
+  TEXT_MISSING,
+} from "./readerTexts";
+
+/** The four text sizes, as multiples of the app's base text size. */
+export const FONTS = [0.82, 0.9, 1.02, 1.16] as const;
+const FONT_DEFAULT = 1;
+
+/** Narrowest page the layout is asked for, px. */
+const MIN_PAGE_W = 120;
+const SLIDE_S = 0.34;
+const SLIDE_EASE = "cubic-bezier(0.22, 1, 0.36, 1)";
+export const RESIZE_DEBOUNCE_MS = 160;
+/** The mushaf area is never squeezed below this, px. */
+const MIN_AREA_H = 280;
+/** Gap between the page and the navigation row, px. */
+const NAV_GAP = 8;
+const NAV_FALLBACK_H = 34;
+
+const TANZIL_SITE = "https://tanzil.net/";
+
+// ---------------------------------------------------------------- pure rules
+
+const clampSurah = (i: number) => Math.min(114, Math.max(1, Math.round(Number.isFinite(i) ? i : 1)));
+
+/** The surah the reader opens on; lives for the whole run, not stored. */
+export let selected = 1;
+
+/** Lets another screen choose the surah before it navigates here. */
+export function setSelected(i: number): void {
+  selected = clampSurah(i);
+}
+
+/** The stored text-size index, 0 to 3; anything else means the second size. */
+export function quranFont(value: unknown = state.quranFont): number {
+  return typeof value === "number" && Number.isInteger(value) && value >= 0 && value < FONTS.length ? value : FONT_DEFAULT;
+}
+
+/** The text size of an index, as a multiple of the base size. */
+export function fontScale(i: number = quranFont()): number {
+  return FONTS[i] ?? FONTS[FONT_DEFAULT];
+}
+
+/** The reading fraction of a page: shown page over page count, 0 on a single page. */
+export function readingFraction(page: number, pages: number): number {
+  return pages > 1 ? page / pages : 0;
+}
+
+/** The page index at fraction `f` of `pages`: nearest, halves up, within the row. */
+export function pageAtFraction(f: number, pages: number): number {
+  // The small allowance keeps 0.15 × 10 (1.4999…) rounding up like 1.5.
+  const k = Math.floor(f * pages + 0.5 + 1e-9);
+  return Math.min(Math.max(0, pages - 1), Math.max(0, k));
+}
+
+/** Page count from the width of the laid-out columns: the nearest whole number, at least one. */
+export function pageCount(totalWidth: number, pageWidth: number): number {
+  return Math.max(1, Math.round(totalWidth / Math.max(MIN_PAGE_W, pageWidth)));
+}
+
+/** What a finished one-finger touch asks for: back for a rightward swipe, forward for a leftward one. */
+export function swipeTurn(dx: number, dy: number): "back" | "forward" | null {
+  if (Math.abs(dx) < 45 || Math.abs(dx) < 1.4 * Math.abs(dy)) return null;
+  return dx > 0 ? "back" : "forward";
+}
+
+/** The height the mushaf area gets, from the page's measures (all px). */
+export function fitHeight(m: { lower: number; top: number; nav: number; credits: number; overflow?: number }): number {
+  const space = m.lower - m.top - m.nav - NAV_GAP - (m.credits + 8) - 6;
+  if (m.overflow && m.overflow > 0) return Math.max(MIN_AREA_H, Math.round(space - m.overflow - 2));
+  return Math.max(MIN_AREA_H, Math.round(space));
+}
+
+// ---------------------------------------------------------------- the visit
+
+interface Visit {
+  root: HTMLElement;
+  stop: AbortController;
+  picker: SurahPicker;
+  ayahs: AyahSheet;
+  area: HTMLElement;
+  body: HTMLElement;
+  frame: HTMLElement;
+  text: HTMLElement;
+  quran: QuranText | null;
+  pageW: number;
+  pages: number;
+  page: number;
+  lastBody: { w: number; h: number } | null;
+  /** Raised by each surah load; an older load that finishes late is dropped. */
+  loads: number;
+  resizeTimer: ReturnType<typeof setTimeout> | undefined;
+  watch: ResizeObserver | null;
+  slide: Animation | null;
+  /** Whether the paragraph on screen is a surah (not the failure message). */
+  laidOut: boolean;
+}
+
+let visit: Visit | null = null;
+// The reader's own handle on the shared text, dropped after a failure so the next load asks again.
+let textHandle: Promise<QuranText> | null = null;
+
+function getText(): Promise<QuranText> {
+  if (!textHandle) {
+    const pending = ensureTextShared();
+    textHandle = pending;
+    pending.catch(() => {
+      if (textHandle === pending) textHandle = null;
+    });
+  }
+  return textHandle;
+}
+
+const q = <T extends HTMLElement = HTMLElement>(v: Visit, sel: string) => v.root.querySelector<T>(sel);
+
+function setDisabled(v: Visit, sel: string, off: boolean): void {
+  const b = q<HTMLButtonElement>(v, sel);
+  if (b) b.disabled = off;
+}
+
+function surahLine(i: number): string {
+  return SURAH_LINE.replace("{count}", n(AYAH_COUNTS[i - 1] ?? 0));
+}
+
+function applyFont(v: Visit): void {
+  v.text.style.setProperty("--q-scale", String(fontScale()));
+  const i = quranFont();
+  setDisabled(v, '[data-id="smaller"]', i <= 0);
+  setDisabled(v, '[data-id="larger"]', i >= FONTS.length - 1);
+}
+
+/** Lays the paragraph out as columns of the frame's width and counts them. */
+function paginate(v: Visit): void {
+  const w = Math.max(MIN_PAGE_W, v.frame.getBoundingClientRect().width);
+  v.pageW = w;
+  v.text.style.width = `${w}px`;
+  v.text.style.columnWidth = `${w}px`;
+  v.pages = pageCount(v.text.scrollWidth, w);
+  const r = v.body.getBoundingClientRect();
+  v.lastBody = { w: r.width, h: r.height };
+}
+
+function shiftTo(v: Visit, k: number, animate: boolean): void {
+  const to = `translateX(${k * v.pageW}px)`;
+  const from = v.text.style.transform || "translateX(0px)";
+  v.slide?.cancel();
+  v.slide = null;
+  v.text.style.transform = to;
+  if (animate && !prefersReduced() && from !== to) {
+    v.slide = play(v.text, [{ transform: from }, { transform: to }], { duration: Math.round(SLIDE_S * 1000), easing: SLIDE_EASE });
+  }
+}
+
+export function showPage(k: number, animate = true): void {
+  const v = visit;
+  if (!v) return;
+  const page = Math.min(Math.max(0, Math.round(k) || 0), v.pages - 1);
+  v.page = page;
+  shiftTo(v, page, animate);
+  const no = q(v, ".mushaf-no");
+  if (no) no.textContent = n(page + 1);
+  const pos = q(v, ".mushaf-pos");
+  if (pos) {
+    pos.textContent = POSITION.replace("{name}", SURAHS[selected - 1]!)
+      .replace("{page}", n(page + 1))
+      .replace("{pages}", n(v.pages));
+  }
+  setDisabled(v, '[data-id="prev"][data-act="quran-page"]', selected === 1 && page === 0);
+  setDisabled(v, '[data-id="next"][data-act="quran-page"]', selected === 114 && page === v.pages - 1);
+}
+
+/** Lays out again after a size change and shows the page at the same reading fraction. */
+function relayout(v: Visit): void {
+  if (!v.laidOut) return;
+  const f = readingFraction(v.page, v.pages);
+  paginate(v);
+  showPage(pageAtFraction(f, v.pages), false);
+}
+
+function paragraph(ayahs: readonly string[]): Raw {
+  return html`${ayahs.map(
+    (text, i) =>
+      html`<span class="ayah" data-ayah="${i + 1}">${text}</span><span class="ayah-mark" data-ayah="${i + 1}"> <span class="ayah-mark-in">\uFD3F${n(i + 1)}\uFD3E</span> </span>`,
+  )}`;
+}
+
+async function fontsFor(size: number, sample: string): Promise<void> {
+  try {
+    await document.fonts?.load(`400 ${size}px "Amiri"`, sample);
+  } catch {
+    /* the fallback face lays out instead */
+  }
+}
+
+/** Opens surah `i` at its first or last page. */
+export async function loadSurah(i: number, start: "first" | "last" = "first"): Promise<void> {
+  const v = visit;
+  if (!v) return;
+  const s = clampSurah(i);
+  selected = s;
+  rememberSurah(s);
+  const title = q(v, ".q-surah-title");
+  if (title) title.textContent = SURAH_TITLE.replace("{name}", SURAHS[s - 1]!);
+  const line = q(v, ".q-surah-line");
+  if (line) line.textContent = surahLine(s);
+  setDisabled(v, '[data-act="quran-surah"][data-id="prev"]', s === 1);
+  setDisabled(v, '[data-act="quran-surah"][data-id="next"]', s === 114);
+  const mine = ++v.loads;
+  let quran: QuranText;
+  try {
+    quran = await getText();
+  } catch {
+    if (visit !== v || mine !== v.loads) return;
+    v.slide?.cancel();
+    v.text.style.transform = "";
+    v.text.textContent = TEXT_MISSING;
+    v.text.classList.add("is-missing");
+    v.laidOut = false;
+    return;
+  }
+  const ayahs = quran[s - 1] ?? [];
+  await fontsFor(16 * fontScale(), ayahs[0] ?? "");
+  if (visit !== v || mine !== v.loads) return;
+  v.quran = quran;
+  v.text.classList.remove("is-missing");
+  v.text.innerHTML = String(paragraph(ayahs));
+  v.laidOut = true;
+  paginate(v);
+  showPage(start === "last" ? v.pages - 1 : 0, false);
+}
+
+/** Turns one page, moving into the neighbouring surah past either end. */
+export function goPage(dir: "forward" | "back"): void {
+  const v = visit;
+  if (!v) return;
+  if (dir === "forward") {
+    if (v.laidOut && v.page < v.pages - 1) showPage(v.page + 1);
+    else if (selected < 114) void loadSurah(selected + 1, "first");
+  } else if (v.laidOut && v.page > 0) {
+    showPage(v.page - 1);
+  } else if (selected > 1) {
+    void loadSurah(selected - 1, "last");
+  }
+}
+
+/** The top row's surah buttons. */
+export function stepSurah(delta: 1 | -1): void {
+  if (!visit) return;
+  const target = clampSurah(selected + delta);
+  if (target === selected) return;
+  void loadSurah(target, delta > 0 ? "first" : "last");
+  window.scrollTo({ top: 0, left: 0, behavior: "instant" });
+}
+
+/** The text-size buttons: one step, keeping the reading fraction. */
+export function stepFont(delta: 1 | -1): void {
+  const v = visit;
+  if (!v) return;
+  const now = quranFont();
+  const next = Math.min(FONTS.length - 1, Math.max(0, now + delta));
+  if (next === now) return;
+  const f = readingFraction(v.page, v.pages);
+  state.quranFont = next;
+  save();
+  applyFont(v);
+  if (!v.laidOut) return;
+  paginate(v);
+  showPage(pageAtFraction(f, v.pages), false);
+}
+
+/** Where a document-flow element starts, ignoring the entrance animation's transforms. */
+function docTop(el: HTMLElement): number {
+  let top = 0;
+  for (let e: HTMLElement | null = el; e; e = e.offsetParent as HTMLElement | null) top += e.offsetTop;
+  return top;
+}
+
+/** Gives the mushaf area the height that fills the screen above the tab bar. */
+export function fit(): void {
+  const v = visit;
+  if (!v) return;
+  const bar = document.getElementById("tabbar");
+  const barRect = bar?.getBoundingClientRect();
+  const lower = barRect && barRect.height > 0 ? barRect.top : window.innerHeight;
+  const nav = q(v, ".mushaf-nav")?.offsetHeight || NAV_FALLBACK_H;
+  const credits = q(v, ".quran-credits.is-page")?.offsetHeight ?? 0;
+  const m = { lower, top: docTop(v.area), nav, credits };
+  // The page itself takes the space; the navigation row sits 8 below it.
+  const setPage = (h: number) => (v.area.style.height = `${h + NAV_GAP + nav}px`);
+  setPage(fitHeight(m));
+  const overflow = document.documentElement.scrollHeight - window.innerHeight;
+  if (overflow > 0) setPage(fitHeight({ ...m, overflow }));
+}
+
+/** For the speed report: opens a surah in the shown reader and resolves once its pages are counted. */
+export async function openSurah(i: number): Promise<boolean> {
+  if (!visit) return false;
+  await loadSurah(i, "first");
+  return visit?.laidOut === true;
+}
+
+// ---------------------------------------------------------------- drawing
+
+function credits(where: "page" | "sheet"): Raw {
+  const host = String(import.meta.env.VITE_RECITATION_HOST ?? "")
+    .trim()
+    .replace(/^https?:\/\//, "")
+    .replace(/\/.*$/, "");
+  // Without a configured server the recitations come from the app's own origin.
+  const audioHost = host || (typeof location === "undefined" ? "" : location.host);
+  const audioHref = host ? `https://${host}/` : "/";
+  return html`<p class="quran-credits is-${where}">${CREDIT_TEXT} <a href="${TANZIL_SITE}" target="_blank" rel="noopener noreferrer">${CREDIT_TANZIL}</a> • ${CREDIT_AUDIO} <a href="${audioHref}" target="_blank" rel="noopener noreferrer" dir="ltr">${audioHost}</a></p>`;
+}
+
+function render(): string {
+  const s = selected;
+  const fontIx = quranFont();
+  return String(html`${backBar()}
+<section class="card quran-bar">
+<button type="button" class="q-step" data-act="quran-surah" data-id="prev" aria-label="${PREV_SURAH}"${s === 1 ? raw(" disabled") : ""}>${icon("chevron-right")}</button>
+<button type="button" class="q-surah" ${surahOpenerAttrs()}>
+<span class="q-surah-icon">${icon("book-open")}</span>
+<span class="q-surah-text"><span class="q-surah-title">${SURAH_TITLE.replace("{name}", SURAHS[s - 1]!)}</span><span class="q-surah-line">${surahLine(s)}</span></span>
+${icon("chevron-down", "q-surah-caret")}
+</button>
+<button type="button" class="q-step" data-act="quran-surah" data-id="next" aria-label="${NEXT_SURAH}"${s === 114 ? raw(" disabled") : ""}>${icon("chevron-left")}</button>
+</section>
+${surahSheet(credits("sheet"))}
+<section class="mushaf" aria-label="${MUSHAF_LABEL}" style="height:62vh">
+<div class="mushaf-page">
+<div class="mushaf-body"><div class="mushaf-frame"><div class="mushaf-text" lang="ar" dir="rtl" style="--q-scale:${fontScale(fontIx)}"></div></div></div>
+<div class="mushaf-foot" aria-hidden="true"><span class="mushaf-rule"></span><span class="mushaf-no">${n(1)}</span><span class="mushaf-rule"></span></div>
+</div>
+<div class="mushaf-nav">
+<button type="button" class="q-nav" data-act="quran-page" data-id="next" aria-label="${NEXT_PAGE}">${icon("chevron-left")}</button>
+<button type="button" class="q-nav q-font" data-act="quran-font" data-id="smaller" aria-label="${SMALLER_LABEL}">${SMALLER}</button>
+<p class="mushaf-pos" role="status">${POSITION.replace("{name}", SURAHS[s - 1]!).replace("{page}", n(1)).replace("{pages}", n(1))}</p>
+<button type="button" class="q-nav q-font" data-act="quran-font" data-id="larger" aria-label="${LARGER_LABEL}">${LARGER}</button>
+<button type="button" class="q-nav" data-act="quran-page" data-id="prev" aria-label="${PREV_PAGE}"${s === 1 ? raw(" disabled") : ""}>${icon("chevron-right")}</button>
+</div>
+</section>
+${credits("page")}
+${ayahSheet()}`);
+}
+
+function pick(v: Visit, target: EventTarget | null): void {
+  const el = (target as Element | null)?.closest?.<HTMLElement>("[data-ayah]");
+  if (!el || !v.text.contains(el)) return;
+  const ayah = Number(el.dataset.ayah);
+  for (const old of v.text.querySelectorAll(".is-picked")) old.classList.remove("is-picked");
+  for (const part of v.text.querySelectorAll(`[data-ayah="${ayah}"]`)) part.classList.add("is-picked");
+  v.ayahs.openAyah(SURAHS[selected - 1]!, ayah, v.quran?.[selected - 1]?.[ayah - 1]);
+}
+
+function after(root: HTMLElement): void {
+  visit?.stop.abort();
+  const area = root.querySelector<HTMLElement>(".mushaf");
+  const body = root.querySelector<HTMLElement>(".mushaf-body");
+  const frame = root.querySelector<HTMLElement>(".mushaf-frame");
+  const text = root.querySelector<HTMLElement>(".mushaf-text");
+  if (!area || !body || !frame || !text) return;
+  const stop = new AbortController();
+  const signal = stop.signal;
+  const v: Visit = {
+    root,
+    stop,
+    picker: bindSurahPicker(root, {
+      current: () => selected,
+      select: (i) => void loadSurah(i, "first"),
+      // The surahs kept for any reciter.
+      downloads: () => downloads(),
+    }),
+    ayahs: bindAyahSheet(root),
+    area,
+    body,
+    frame,
+    text,
+    quran: null,
+    pageW: MIN_PAGE_W,
+    pages: 1,
+    page: 0,
+    lastBody: null,
+    loads: 0,
+    resizeTimer: undefined,
+    watch: null,
+    slide: null,
+    laidOut: false,
+  };
+  visit = v;
+  applyFont(v);
+  fit();
+
+  window.addEventListener(
+    "resize",
+    () => {
+      clearTimeout(v.resizeTimer);
+      v.resizeTimer = setTimeout(() => {
+        if (visit !== v) return;
+        fit();
+        relayout(v);
+      }, RESIZE_DEBOUNCE_MS);
+    },
+    { signal },
+  );
+  if (typeof ResizeObserver === "function") {
+    v.watch = new ResizeObserver(() => {
+      if (visit !== v || !v.lastBody) return;
+      const r = body.getBoundingClientRect();
+      if (Math.abs(r.width - v.lastBody.w) < 1 && Math.abs(r.height - v.lastBody.h) < 1) return;
+      relayout(v);
+    });
+    v.watch.observe(body);
+  }
+  // A face that finishes loading after the layout changes the line breaks.
+  document.fonts?.addEventListener?.("loadingdone", () => visit === v && relayout(v), { signal });
+
+  text.addEventListener("click", (e) => pick(v, e.target), { signal });
+  let start: { x: number; y: number } | null = null;
+  area.addEventListener(
+    "touchstart",
+    (e) => {
+      const t = e.touches[0];
+      start = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
+    },
+    { signal, passive: true },
+  );
+  area.addEventListener(
+    "touchend",
+    (e) => {
+      const t = e.changedTouches[0];
+      const from = start;
+      start = null;
+      if (!from || !t) return;
+      const turn = swipeTurn(t.clientX - from.x, t.clientY - from.y);
+      if (turn) goPage(turn);
+    },
+    { signal, passive: true },
+  );
+  area.addEventListener("touchcancel", () => (start = null), { signal, passive: true });
+
+  void loadSurah(selected, "first");
+  enterAnim(root);
+}
+
+function leave(): void {
+  const v = visit;
+  if (!v) return;
+  visit = null;
+  v.picker.close();
+  v.ayahs.close();
+  v.watch?.disconnect();
+  clearTimeout(v.resizeTimer);
+  v.slide?.cancel();
+  v.stop.abort();
+}
+
+export const quranView: View = { id: "quran", render, after, leave };
+
+/** Rows for the action table. */
+export const quranActions: ReadonlyArray<readonly [string, (id: string | undefined) => void]> = [
+  ["quran-page", (id) => goPage(id === "prev" ? "back" : "forward")],
+  ["quran-surah", (id) => stepSurah(id === "prev" ? -1 : 1)],
+  ["quran-font", (id) => stepFont(id === "smaller" ? -1 : 1)],
+];

@@ -1,0 +1,563 @@
+// The mushaf reader, the surah picker and the ayah picture in Chromium: what
+// only a real layout engine, canvas and dialog can show.
+import { after, before, describe, test } from "node:test";
+import assert from "node:assert/strict";
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { launchBrowser, openApp, startServer, waitReady } from "./harness.mjs";
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+const read = (f) => fs.readFileSync(path.join(ROOT, f), "utf8");
+
+// The wording and the surah names, read from the sources rather than retyped.
+const T = Object.fromEntries(
+  [...read("src/quran/readerTexts.ts").matchAll(/^export const (\w+) = ("(?:[^"\\]|\\.)*");$/gm)].map((m) => [m[1], JSON.parse(m[2])]),
+);
+const SURAHS = [...read("src/data/surahs.ts").split("export const AYAH_COUNTS")[0].matchAll(/"([^"]+)"/g)].map((m) => m[1]);
+// The aliases of surah 1, among them the one that surah 47's folded name also contains.
+const ALIASES_1 = [...read("src/data/surahs.ts").match(/^  1: \[(.*)\],$/m)[1].matchAll(/"([^"]+)"/g)].map((m) => m[1]);
+const QURAN = read("public/assets/quran/tanzil-uthmani.txt")
+  .split("\n")
+  .filter((l) => /^\d+\|\d+\|./.test(l))
+  .reduce((acc, l) => {
+    const [s, , ...rest] = l.split("|");
+    (acc[Number(s) - 1] ??= []).push(rest.join("|"));
+    return acc;
+  }, []);
+
+const fromArabic = (s) => Number(String(s).replace(/[\u0660-\u0669]/g, (c) => String(c.charCodeAt(0) - 0x0660)));
+
+let server;
+let browser;
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openReader(opts = {}) {
+  const app = await openApp(browser, server.base, { hash: "#/s/quran", ...opts });
+  await waitReady(app.page);
+  await app.page.waitForSelector(".mushaf-text .ayah");
+  return app;
+}
+
+/** What the reader shows now. */
+function readerState(page) {
+  return page.evaluate(() => {
+    const $ = (s) => document.querySelector(s);
+    const pos = $(".mushaf-pos").textContent;
+    const [, pageText, pagesText] = pos.match(/([\u0660-\u0669]+)[^\u0660-\u0669]+([\u0660-\u0669]+)$/) ?? [];
+    return {
+      title: $(".q-surah-title").textContent,
+      line: $(".q-surah-line").textContent,
+      pos,
+      pageText,
+      pagesText,
+      foot: $(".mushaf-no").textContent,
+      transform: $(".mushaf-text").style.transform,
+      pageW: $(".mushaf-frame").getBoundingClientRect().width,
+      ayahs: document.querySelectorAll(".mushaf-text .ayah").length,
+      disabled: Object.fromEntries(
+        [...document.querySelectorAll("[data-act^=quran-]")].map((b) => [`${b.dataset.act}:${b.dataset.id}`, b.disabled]),
+      ),
+    };
+  });
+}
+
+async function where(page) {
+  const s = await readerState(page);
+  return { ...s, page: fromArabic(s.pageText) - 1, pages: fromArabic(s.pagesText) };
+}
+
+async function settle(page) {
+  await page.waitForFunction(() => document.querySelector(".mushaf-text").getAnimations().length === 0);
+}
+
+/** Waits until surah `i` is laid out in the reader. */
+async function surahShown(page, i) {
+  await page.waitForFunction(
+    ([title, count]) =>
+      document.querySelector(".q-surah-title")?.textContent === title &&
+      document.querySelectorAll(".mushaf-text .ayah").length === count,
+    [T.SURAH_TITLE.replace("{name}", SURAHS[i - 1]), QURAN[i - 1].length],
+  );
+}
+
+const press = (page, act, id) => page.click(`[data-act="${act}"][data-id="${id}"]`);
+
+/**
+ * Where every piece of the laid-out surah falls: for each line fragment of each
+ * ayah and marker, the page (column) that holds it, or a fault when it lies
+ * across two columns, outside every column or below the frame.
+ */
+function layoutMap(page) {
+  return page.evaluate(() => {
+    const frame = document.querySelector(".mushaf-frame").getBoundingClientRect();
+    const text = document.querySelector(".mushaf-text");
+    const shift = new DOMMatrix(getComputedStyle(text).transform).m41;
+    const W = frame.width;
+    // The first column's right edge: the row is shifted right to bring later columns under the frame.
+    const right0 = frame.right + shift;
+    const faults = [];
+    const pageOf = (r, what) => {
+      const k = Math.floor((right0 - r.right + 1) / W);
+      const left = right0 - (k + 1) * W;
+      const mid = (r.top + r.bottom) / 2;
+      if (r.left < left - 1 || k < 0) faults.push(`${what} crosses columns`);
+      if (mid < frame.top || mid > frame.bottom) faults.push(`${what} lies outside the frame's height`);
+      return k;
+    };
+    // The text's own line boxes (a range's rects), not the inline element's box.
+    const rectsOf = (el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return [...range.getClientRects()].filter((r) => r.width > 0);
+    };
+    const marks = [...text.querySelectorAll(".ayah-mark")].map((m) => {
+      const rects = rectsOf(m);
+      const pages = new Set(rects.map((r) => pageOf(r, `marker ${m.dataset.ayah}`)));
+      if (pages.size !== 1) faults.push(`marker ${m.dataset.ayah} on ${pages.size} pages`);
+      return { ayah: Number(m.dataset.ayah), page: [...pages][0] };
+    });
+    const fragments = [...text.querySelectorAll(".ayah")].flatMap((a) =>
+      rectsOf(a).map((r) => pageOf(r, `ayah ${a.dataset.ayah}`)),
+    );
+    return {
+      marks,
+      faults,
+      maxPage: Math.max(...fragments, ...marks.map((m) => m.page)),
+      texts: [...text.querySelectorAll(".ayah")].map((a) => a.textContent),
+    };
+  });
+}
+
+describe("the reader", () => {
+  test("first opening: surah 1 page 1, previous buttons disabled, the second text size, the exact text", async () => {
+    const { page, errors, foreign, context } = await openReader();
+    const s = await where(page);
+    assert.equal(s.title, T.SURAH_TITLE.replace("{name}", SURAHS[0]));
+    assert.equal(s.line, T.SURAH_LINE.replace("{count}", "\u0667"));
+    assert.equal(s.pos, T.POSITION.replace("{name}", SURAHS[0]).replace("{page}", "\u0661").replace("{pages}", "\u0661"));
+    assert.equal(s.foot, "\u0661");
+    assert.equal(s.disabled["quran-page:prev"], true);
+    assert.equal(s.disabled["quran-surah:prev"], true);
+    assert.equal(s.disabled["quran-page:next"], false);
+    assert.equal(s.disabled["quran-font:smaller"], false);
+    assert.equal(s.disabled["quran-font:larger"], false);
+    const look = await page.evaluate(() => {
+      const t = getComputedStyle(document.querySelector(".mushaf-text"));
+      const m = getComputedStyle(document.querySelector(".ayah-mark"));
+      return { size: t.fontSize, align: t.textAlign, dir: t.direction, family: t.fontFamily, mark: m.fontSize, nowrap: m.whiteSpace };
+    });
+    assert.deepEqual(
+      { size: look.size, align: look.align, dir: look.dir, mark: look.mark, nowrap: look.nowrap },
+      { size: "14.4px", align: "justify", dir: "rtl", mark: "12.8px", nowrap: "nowrap" },
+    );
+    assert.match(look.family, /Amiri/);
+    assert.deepEqual((await layoutMap(page)).texts, QURAN[0]);
+    const loaded = await page.evaluate(() => document.fonts.check('400 16px "Amiri"', "\u0628"));
+    assert.equal(loaded, true);
+    assert.deepEqual(errors, []);
+    assert.deepEqual(foreign, []);
+    await context.close();
+  });
+
+  test("a stored text size of 7 opens at the second size with both size buttons enabled", async () => {
+    const { page, context, errors } = await openReader({
+      init: () => localStorage.setItem("talvir:v2", JSON.stringify({ quranFont: 7 })),
+    });
+    const s = await where(page);
+    assert.equal(s.disabled["quran-font:smaller"], false);
+    assert.equal(s.disabled["quran-font:larger"], false);
+    assert.equal(await page.evaluate(() => getComputedStyle(document.querySelector(".mushaf-text")).fontSize), "14.4px");
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1024, height: 768 },
+  ]) {
+    for (const surah of [2, 108]) {
+      test(`surah ${surah} at ${viewport.width}×${viewport.height}: every ayah on exactly one page, in order, and each page turns into view`, async () => {
+        const { page, context, errors, foreign } = await openReader({ viewport });
+        await page.click(".q-surah");
+        await page.fill(".surah-query", String(surah));
+        await page.press(".surah-query", "Enter");
+        await surahShown(page, surah);
+        const s = await where(page);
+        const map = await layoutMap(page);
+        assert.deepEqual(map.faults, []);
+        assert.deepEqual(map.texts, QURAN[surah - 1], "the text is the shipped text, unchanged");
+        assert.deepEqual(
+          map.marks.map((m) => m.ayah),
+          QURAN[surah - 1].map((_, i) => i + 1),
+        );
+        for (let i = 1; i < map.marks.length; i++) assert.ok(map.marks[i].page >= map.marks[i - 1].page, "markers run in page order");
+        assert.equal(map.maxPage + 1, s.pages, "the page count is the number of columns the text fills");
+        if (surah === 108) assert.equal(s.pages, 1);
+        else assert.ok(s.pages > 10);
+        // Turn a few pages: each shows its own column under the frame.
+        for (let k = 1; k < Math.min(s.pages, 4); k++) {
+          await press(page, "quran-page", "next");
+          await settle(page);
+          const now = await where(page);
+          assert.equal(now.page, k);
+          assert.equal(fromArabic(now.foot), k + 1);
+          const visible = await page.evaluate(() => {
+            const f = document.querySelector(".mushaf-frame").getBoundingClientRect();
+            return [...document.querySelectorAll(".ayah-mark")]
+              .filter((m) => {
+                const r = m.getBoundingClientRect();
+                return r.left >= f.left - 1 && r.right <= f.right + 1;
+              })
+              .map((m) => Number(m.dataset.ayah));
+          });
+          assert.deepEqual(
+            visible,
+            map.marks.filter((m) => m.page === k).map((m) => m.ayah),
+          );
+        }
+        await page.screenshot({ path: `/tmp/quran-${surah}-${viewport.width}.png` });
+        assert.deepEqual(errors, []);
+        assert.deepEqual(foreign, []);
+        await context.close();
+      });
+    }
+  }
+
+  test("turning past the ends of surah 2 and stepping surahs", async () => {
+    const { page, context, errors } = await openReader();
+    await press(page, "quran-surah", "next");
+    await surahShown(page, 2);
+    assert.equal((await where(page)).page, 0);
+    await press(page, "quran-surah", "next");
+    await surahShown(page, 3);
+    // The previous-surah button from surah 3 opens surah 2 at its last page.
+    await press(page, "quran-surah", "prev");
+    await surahShown(page, 2);
+    let s = await where(page);
+    assert.equal(s.page, s.pages - 1);
+    // From the last page of surah 2 the next page is page 1 of surah 3 …
+    await press(page, "quran-page", "next");
+    await surahShown(page, 3);
+    s = await where(page);
+    assert.equal(s.page, 0);
+    assert.equal(s.disabled["quran-page:prev"], false);
+    // … and back again at the last page of surah 2.
+    await press(page, "quran-page", "prev");
+    await surahShown(page, 2);
+    s = await where(page);
+    assert.equal(s.page, s.pages - 1);
+    assert.equal(s.foot, s.pagesText);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test("surah 114: next-surah disabled everywhere, next-page disabled on its last page", async () => {
+    const { page, context, errors } = await openReader();
+    await page.click(".q-surah");
+    await page.fill(".surah-query", "114");
+    await page.press(".surah-query", "Enter");
+    await surahShown(page, 114);
+    const s = await where(page);
+    assert.equal(s.disabled["quran-surah:next"], true);
+    assert.equal(s.page, s.pages - 1);
+    assert.equal(s.disabled["quran-page:next"], true);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test("a text-size change shows the page at the same reading fraction and is stored", async () => {
+    const { page, context, errors } = await openReader();
+    await press(page, "quran-surah", "next");
+    await surahShown(page, 2);
+    await press(page, "quran-page", "next");
+    await press(page, "quran-page", "next");
+    await settle(page);
+    const before = await where(page);
+    assert.equal(before.page, 2);
+    for (const id of ["larger", "larger", "smaller", "smaller", "smaller"]) {
+      const was = await where(page);
+      await press(page, "quran-font", id);
+      const now = await where(page);
+      assert.notEqual(now.pages, was.pages, "a new size lays out a new number of pages");
+      assert.equal(now.page, Math.min(now.pages - 1, Math.floor((was.page / was.pages) * now.pages + 0.5)));
+      assert.equal(now.transform, `translateX(${now.page * now.pageW}px)`);
+    }
+    const s = await where(page);
+    assert.equal(s.disabled["quran-font:smaller"], true);
+    assert.equal(JSON.parse(await page.evaluate(() => localStorage.getItem("talvir:v2"))).quranFont, 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test("a window resize lays out again after it settles and keeps the reading fraction", async () => {
+    const { page, context, errors } = await openReader();
+    await press(page, "quran-surah", "next");
+    await surahShown(page, 2);
+    for (let i = 0; i < 5; i++) await press(page, "quran-page", "next");
+    await settle(page);
+    const was = await where(page);
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await page.waitForFunction((w) => document.querySelector(".mushaf-frame").getBoundingClientRect().width !== w, was.pageW);
+    await page.waitForTimeout(400);
+    const now = await where(page);
+    assert.ok(now.pages < was.pages);
+    // Each size notice keeps the fraction of the page shown at that moment, so
+    // the window's notice and the page body's may each round once.
+    const expected = Math.floor((was.page / was.pages) * now.pages + 0.5);
+    assert.ok(Math.abs(now.page - expected) <= 1, `page ${now.page} near ${expected}`);
+    assert.deepEqual((await layoutMap(page)).faults, []);
+    const fits = await page.evaluate(() => document.documentElement.scrollHeight <= innerHeight + 1);
+    assert.equal(fits, true, "the mushaf area fits the window without scrolling");
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test("swipes: 44 px and a steep 60 px do nothing; 60 px right with 30 px down turns back, left turns forward", async () => {
+    const { page, context, errors } = await openReader({ context: { hasTouch: true } });
+    await press(page, "quran-surah", "next");
+    await surahShown(page, 2);
+    await press(page, "quran-page", "next");
+    await press(page, "quran-page", "next");
+    const swipe = (dx, dy) =>
+      page.evaluate(
+        ([dx, dy]) => {
+          const el = document.querySelector(".mushaf-text");
+          const r = el.parentElement.getBoundingClientRect();
+          const x = r.left + r.width / 2;
+          const y = r.top + r.height / 2;
+          const touch = (cx, cy) => new Touch({ identifier: 1, target: el, clientX: cx, clientY: cy });
+          el.dispatchEvent(new TouchEvent("touchstart", { bubbles: true, touches: [touch(x, y)], changedTouches: [touch(x, y)] }));
+          el.dispatchEvent(new TouchEvent("touchend", { bubbles: true, touches: [], changedTouches: [touch(x + dx, y + dy)] }));
+        },
+        [dx, dy],
+      );
+    assert.equal((await where(page)).page, 2);
+    await swipe(44, 0);
+    assert.equal((await where(page)).page, 2);
+    await swipe(-44, 0);
+    assert.equal((await where(page)).page, 2);
+    await swipe(60, 50);
+    assert.equal((await where(page)).page, 2);
+    await swipe(60, 30);
+    assert.equal((await where(page)).page, 1);
+    await swipe(-60, 0);
+    assert.equal((await where(page)).page, 2);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test("with the text file missing the page says so; once it is back, the next surah loads", async () => {
+    // The text file answers 404 until the test lets it through.
+    const { page, context, errors, foreign } = await openApp(browser, server.base, {
+      hash: "#/s/quran",
+      init: () => {
+        window.__textGone = true;
+        const real = window.fetch.bind(window);
+        window.fetch = (url, opts) =>
+          window.__textGone && String(url).includes("tanzil-uthmani.txt") ? Promise.resolve(new Response("", { status: 404 })) : real(url, opts);
+      },
+    });
+    await waitReady(page);
+    await page.waitForFunction((msg) => document.querySelector(".mushaf-text")?.textContent === msg, T.TEXT_MISSING);
+    const kept = await where(page);
+    assert.equal(kept.pos, T.POSITION.replace("{name}", SURAHS[0]).replace("{page}", "\u0661").replace("{pages}", "\u0661"));
+    // Turning the page past the message asks for the text again: still gone.
+    await press(page, "quran-page", "next");
+    await page.waitForFunction((msg) => document.querySelector(".q-surah-title").textContent.includes(msg), SURAHS[1]);
+    assert.equal(await page.textContent(".mushaf-text"), T.TEXT_MISSING);
+    await page.evaluate(() => (window.__textGone = false));
+    await press(page, "quran-surah", "next");
+    await surahShown(page, 3);
+    assert.deepEqual((await layoutMap(page)).texts, QURAN[2]);
+    assert.deepEqual(errors, []);
+    assert.deepEqual(foreign, []);
+    await context.close();
+  });
+});
+
+describe("the surah picker", () => {
+  test("opens, filters, picks with Enter, closes with focus back, and keeps the recent list", async () => {
+    const { page, context, errors, foreign } = await openReader();
+    await page.click(".q-surah");
+    await page.waitForSelector("dialog.surah-sheet[open][data-sheet]");
+    const opened = await page.evaluate(() => ({
+      expanded: document.querySelector(".q-surah").getAttribute("aria-expanded"),
+      focus: document.activeElement?.matches("[data-closer]") && document.activeElement.closest(".surah-sheet") !== null,
+      rows: [...document.querySelectorAll(".surah-list .surah-row")].filter((r) => !r.hidden).length,
+      quick: [...document.querySelectorAll(".surah-quick-rows .surah-row")].map((r) => Number(r.dataset.surah)),
+      current: [...document.querySelectorAll(".surah-row[aria-current=true]:not([hidden])")].map((r) => Number(r.dataset.surah)),
+      badges: [...document.querySelectorAll(".surah-row:not([hidden]) .is-current:not([hidden])")].length,
+    }));
+    // Surah 1 has been read, so it heads the quick block and is not repeated below.
+    assert.deepEqual(opened, { expanded: "true", focus: true, rows: 113, quick: [1], current: [1], badges: 1 });
+
+    await page.fill(".surah-query", SURAHS[1]);
+    const visible = () =>
+      page.evaluate(() => [...document.querySelectorAll(".surah-list .surah-row")].filter((r) => !r.hidden).map((r) => Number(r.dataset.surah)));
+    assert.deepEqual(await visible(), [2]);
+    assert.equal(await page.isHidden(".surah-quick"), true);
+    await page.fill(".surah-query", "115");
+    assert.deepEqual(await visible(), []);
+    assert.equal(await page.isVisible(".surah-empty"), true);
+    // Two matches: Enter does nothing.
+    await page.fill(".surah-query", ALIASES_1[2]);
+    assert.deepEqual(await visible(), [1, 47]);
+    await page.press(".surah-query", "Enter");
+    assert.equal(await page.isVisible("dialog.surah-sheet"), true);
+    await page.fill(".surah-query", SURAHS[1]);
+    await page.press(".surah-query", "Enter");
+    await surahShown(page, 2);
+    const closed = await page.evaluate(() => ({
+      open: document.querySelector("dialog.surah-sheet").open,
+      sheet: document.querySelector("[data-sheet]") !== null,
+      expanded: document.querySelector(".q-surah").getAttribute("aria-expanded"),
+      focus: document.activeElement === document.querySelector(".q-surah"),
+      recent: JSON.parse(localStorage.getItem("talvir:quran-recent")),
+    }));
+    assert.deepEqual(closed, { open: false, sheet: false, expanded: "false", focus: true, recent: [2, 1] });
+    assert.equal((await where(page)).page, 0);
+
+    // A tap on a row picks it; the current surah is marked wherever it is listed.
+    await page.click(".q-surah");
+    const marks = await page.evaluate(() => [...document.querySelectorAll(".surah-row[aria-current=true]:not([hidden])")].map((r) => (r.closest(".surah-quick") ? "quick" : "list")));
+    assert.deepEqual(marks, ["quick"]);
+    await page.click('.surah-list .surah-row[data-surah="18"]');
+    await surahShown(page, 18);
+    assert.deepEqual(await page.evaluate(() => JSON.parse(localStorage.getItem("talvir:quran-recent"))), [18, 2, 1]);
+    assert.deepEqual(errors, []);
+    assert.deepEqual(foreign, []);
+    await context.close();
+  });
+
+  test("the system back button and Escape close the sheet without a choice", async () => {
+    const { page, context, errors } = await openReader();
+    await page.click(".q-surah");
+    await page.waitForSelector("dialog.surah-sheet[open]");
+    assert.equal(await page.evaluate(() => window.TalvirBack()), true);
+    const after = await page.evaluate(() => ({
+      open: document.querySelector("dialog.surah-sheet").open,
+      hash: location.hash,
+      focus: document.activeElement === document.querySelector(".q-surah"),
+    }));
+    assert.deepEqual(after, { open: false, hash: "#/s/quran", focus: true });
+    await page.click(".q-surah");
+    await page.keyboard.press("Escape");
+    assert.equal(await page.evaluate(() => document.querySelector("dialog.surah-sheet").open), false);
+    assert.equal((await where(page)).title, T.SURAH_TITLE.replace("{name}", SURAHS[0]));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+describe("the ayah picture", () => {
+  /** Reads the preview picture: its size and how much of the ayah box is drawn in light ink. */
+  const picture = (page) =>
+    page.evaluate(async () => {
+      const img = document.querySelector(".ayah-preview-img");
+      await img.decode();
+      const c = document.createElement("canvas");
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const ctx = c.getContext("2d");
+      ctx.drawImage(img, 0, 0);
+      const box = ctx.getImageData(190, 640, 700, 840).data;
+      let ink = 0;
+      for (let i = 0; i < box.length; i += 4) if (box[i] + box[i + 1] + box[i + 2] > 450) ink++;
+      const corner = ctx.getImageData(10, 10, 1, 1).data;
+      return { w: img.naturalWidth, h: img.naturalHeight, ink, corner: [...corner.slice(0, 3)], src: img.src };
+    });
+
+  const pngSize = (dataUrl) => {
+    const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
+    return {
+      signature: bytes.subarray(0, 8).toString("hex"),
+      width: bytes.readUInt32BE(16),
+      height: bytes.readUInt32BE(20),
+    };
+  };
+
+  test("tapping an ayah highlights it and draws a 1080 × 1920 PNG with the ayah in it; save downloads it by name", async () => {
+    const { page, context, errors, foreign } = await openReader();
+    await page.click('.mushaf-text .ayah[data-ayah="3"]');
+    await page.waitForSelector("dialog.ayah-sheet[open][data-sheet]");
+    const lit = await page.evaluate(() => [...document.querySelectorAll(".is-picked")].map((e) => e.dataset.ayah));
+    assert.deepEqual(lit, ["3", "3"]);
+    await page.waitForSelector(".ayah-preview-img:not([hidden])");
+    const pic = await picture(page);
+    assert.deepEqual(pngSize(pic.src), { signature: "89504e470d0a1a0a", width: 1080, height: 1920 });
+    assert.equal(pic.w, 1080);
+    assert.equal(pic.h, 1920);
+    assert.ok(pic.ink > 2000, `the ayah is drawn in light ink (${pic.ink} pixels)`);
+    assert.ok(pic.corner.every((v) => v < 40), "the background is dark");
+    assert.equal(await page.isEnabled(".ayah-share"), true);
+    await page.screenshot({ path: "/tmp/quran-ayah-sheet.png" });
+
+    const download = page.waitForEvent("download");
+    await page.click(".ayah-save");
+    const file = await download;
+    assert.equal(file.suggestedFilename(), `talvir-${SURAHS[0]}-3.png`);
+    await page.waitForFunction((msg) => document.querySelector(".ayah-status").textContent === msg, T.SAVED_DEVICE);
+
+    // Without file sharing, share downloads instead and says so.
+    const again = page.waitForEvent("download");
+    await page.click(".ayah-share");
+    assert.equal((await again).suggestedFilename(), `talvir-${SURAHS[0]}-3.png`);
+    await page.waitForFunction((msg) => document.querySelector(".ayah-status").textContent === msg, T.SAVED_DEVICE_SHARE);
+
+    assert.equal(await page.evaluate(() => window.TalvirBack()), true);
+    assert.equal(await page.evaluate(() => document.querySelector("dialog.ayah-sheet").open), false);
+    assert.deepEqual(errors, []);
+    assert.deepEqual(foreign, []);
+    await context.close();
+  });
+
+  test("picking ayah 5 and then 6 before the first picture is ready shows only the picture of 6", async () => {
+    const { page, context, errors } = await openReader();
+    const alone = async (ayah) => {
+      await page.evaluate((a) => document.querySelector(`.mushaf-text .ayah[data-ayah="${a}"]`).click(), ayah);
+      await page.waitForSelector(".ayah-preview-img:not([hidden])");
+      const src = await page.getAttribute(".ayah-preview-img", "src");
+      await page.evaluate(() => window.TalvirBack());
+      return src;
+    };
+    const five = await alone(5);
+    const six = await alone(6);
+    assert.notEqual(five, six);
+    await page.evaluate(() => {
+      document.querySelector('.mushaf-text .ayah[data-ayah="5"]').click();
+      document.querySelector('.mushaf-text .ayah[data-ayah="6"]').click();
+    });
+    await page.waitForSelector(".ayah-preview-img:not([hidden])");
+    await page.waitForTimeout(500);
+    assert.equal(await page.getAttribute(".ayah-preview-img", "src"), six);
+    const lit = await page.evaluate(() => [...document.querySelectorAll(".is-picked")].map((e) => e.dataset.ayah));
+    assert.deepEqual(lit, ["6", "6"]);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test("a cancelled share sheet falls back to a download and says so", async () => {
+    const { page, context, errors } = await openReader({
+      init: () => {
+        navigator.canShare = () => true;
+        navigator.share = () => Promise.reject(new DOMException("Share canceled", "AbortError"));
+      },
+    });
+    await page.click('.mushaf-text .ayah[data-ayah="1"]');
+    await page.waitForSelector(".ayah-preview-img:not([hidden])");
+    const download = page.waitForEvent("download");
+    await page.click(".ayah-share");
+    assert.equal((await download).suggestedFilename(), `talvir-${SURAHS[0]}-1.png`);
+    await page.waitForFunction((msg) => document.querySelector(".ayah-status").textContent === msg, T.SHARE_FELL_TO_DEVICE);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

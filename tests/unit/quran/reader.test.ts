@@ -1,0 +1,76 @@
+import { describe, expect, test } from "vitest";
+import { fitHeight, FONTS, pageAtFraction, pageCount, quranFont, readingFraction, swipeTurn } from "../../../src/quran/reader";
+import { quickList } from "../../../src/quran/picker";
+
+describe("the reading fraction across a new layout", () => {
+  test.each([
+    ["page 3 of 10 then 14 pages gives page 4", 2, 10, 14, 3],
+    ["a single page counts as the start", 0, 1, 9, 0],
+    ["halves round up", 1, 4, 6, 2],
+    ["0.15 × 10 is a half despite the float", 3, 20, 10, 2],
+    ["the last page stays within a shorter row", 9, 10, 3, 2],
+    ["a row that shrinks to one page", 5, 8, 1, 0],
+  ])("%s", (_why, page, pages, next, expected) => {
+    expect(pageAtFraction(readingFraction(page, pages), next)).toBe(expected);
+  });
+});
+
+test.each([
+  ["27 columns", 8856, 328, 27],
+  ["a short surah", 328, 328, 1],
+  ["rounding to the nearest", 8856.4, 328.2, 27],
+  ["nothing laid out is still one page", 0, 328, 1],
+  ["a frame narrower than 120 counts as 120", 600, 80, 5],
+])("pageCount: %s", (_why, total, width, expected) => {
+  expect(pageCount(total, width)).toBe(expected);
+});
+
+test.each([
+  ["44 px is too short", 44, 0, null],
+  ["60 px right with 50 px vertical is too steep", 60, 50, null],
+  ["60 px right with 30 px vertical turns back", 60, 30, "back"],
+  ["a leftward swipe turns forward", -60, 0, "forward"],
+  ["exactly 45 px counts", 45, 0, "back"],
+  ["45 px against 32 px vertical is flat enough", -45, 32, "forward"],
+  ["45 px against 33 px vertical is not", -45, 33, null],
+])("swipeTurn: %s", (_why, dx, dy, expected) => {
+  expect(swipeTurn(dx, dy)).toBe(expected);
+});
+
+test.each([
+  ["absent", undefined, 1],
+  ["out of range", 7, 1],
+  ["negative", -1, 1],
+  ["a fraction", 1.5, 1],
+  ["a numeric text", "2", 1],
+  ["the smallest", 0, 0],
+  ["the largest", 3, 3],
+])("quranFont: %s", (_why, stored, expected) => {
+  expect(quranFont(stored)).toBe(expected);
+  expect(FONTS[quranFont(stored)]).toBeDefined();
+});
+
+describe("fitHeight", () => {
+  test("the space left above the tab bar once the navigation row and credits are counted", () => {
+    // 780 − 170 − 44 − 8 − (20 + 8) − 6
+    expect(fitHeight({ lower: 780, top: 170, nav: 44, credits: 20 })).toBe(524);
+  });
+  test("a screen that still scrolls gives up its overflow and 2 more", () => {
+    expect(fitHeight({ lower: 780, top: 170, nav: 44, credits: 20, overflow: 30 })).toBe(492);
+  });
+  test("never below 280", () => {
+    expect(fitHeight({ lower: 400, top: 300, nav: 44, credits: 20 })).toBe(280);
+    expect(fitHeight({ lower: 780, top: 170, nav: 44, credits: 20, overflow: 400 })).toBe(280);
+  });
+});
+
+describe("the picker's quick block", () => {
+  test.each([
+    ["recent first, then downloads, no repeats", [9, 5, 2], [5, 7, 8], [9, 5, 2, 7]],
+    ["four recent leave no room for downloads", [1, 2, 3, 4], [7], [1, 2, 3, 4]],
+    ["downloads alone", [], [10, 2], [10, 2]],
+    ["nonsense dropped", [0, 115, 3], [3, 3.5, 4], [3, 4]],
+  ])("%s", (_why, recent, downloads, expected) => {
+    expect(quickList(recent, downloads)).toEqual(expected);
+  });
+});
