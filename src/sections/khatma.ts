@@ -11,6 +11,7 @@ import { backBar } from "../ui/kit";
 import { toast } from "../ui/toast";
 import { render as redraw } from "../shell/render";
 import type { View } from "../shell/view";
+import { localReadingDay } from "./readingGoal";
 import { secHead } from "./secKit";
 
 export const TOTAL_PAGES = 604;
@@ -95,11 +96,6 @@ export function dayDiff(from: string, to: string): number {
   return a === null || b === null ? 0 : b - a;
 }
 
-/** The phone's own calendar day. */
-export function localDay(at: Date = new Date()): string {
-  return `${String(at.getFullYear()).padStart(4, "0")}-${pad2(at.getMonth() + 1)}-${pad2(at.getDate())}`;
-}
-
 /** The calendar day `count` days after `day`; empty when `day` is not a day. */
 export function addDays(day: string, count: number): string {
   const base = dayNumber(day);
@@ -152,7 +148,7 @@ export interface KhatmaPlan {
  * Today's share of what is left. Worked out afresh at every drawing from the
  * pages still unread, so reading ahead lowers the portion of today as well.
  */
-export function plan(k: KhatmaRecord = khatmaState(), today: string = localDay()): KhatmaPlan {
+export function plan(k: KhatmaRecord = khatmaState(), today: string = localReadingDay()): KhatmaPlan {
   const left = Math.max(0, TOTAL_PAGES - k.pages);
   const days = k.end ? Math.max(1, dayDiff(today, k.end) + 1) : 0;
   const perDay = k.end ? Math.max(1, Math.ceil(left / Math.max(1, days))) : 0;
@@ -225,32 +221,32 @@ function commit(next: KhatmaRecord): void {
   redraw(true);
 }
 
-export function khatmaStart(end: string, today: string = localDay()): void {
+export function khatmaStart(end: string, today: string = localReadingDay()): void {
   const next = startPlan(end, today);
   if (!next) return void toast(BAD_DAY);
   commit(next);
   toast(STARTED);
 }
 
-export function khatmaSave(end: string, today: string = localDay()): void {
+export function khatmaSave(end: string, today: string = localReadingDay()): void {
   const next = movePlan(khatmaState(), end, today);
   if (!next) return void toast(BAD_DAY);
   commit(next);
   toast(SAVED);
 }
 
-export function khatmaAdd(amount: number, today: string = localDay()): void {
+export function khatmaAdd(amount: number, today: string = localReadingDay()): void {
   const next = recordPages(khatmaState(), amount, today);
   if (next) commit(next);
 }
 
-export function khatmaLog(text: string, today: string = localDay()): void {
+export function khatmaLog(text: string, today: string = localReadingDay()): void {
   const amount = fieldPages(text);
   if (amount === null) return void toast(BAD_PAGES);
   khatmaAdd(amount, today);
 }
 
-export function khatmaUndo(today: string = localDay()): void {
+export function khatmaUndo(today: string = localReadingDay()): void {
   const next = undoPages(khatmaState(), today);
   if (next) commit(next);
 }
@@ -371,7 +367,7 @@ function renderPlan(k: KhatmaRecord, today: string): Raw {
 
 function render(): string {
   const k = khatmaState();
-  const today = localDay();
+  const today = localReadingDay();
   return String(html`${backBar(BACK)}${k.on ? renderPlan(k, today) : renderNew(today)}`);
 }
 
@@ -400,7 +396,7 @@ function after(root: HTMLElement): void {
   const preview = root.querySelector<HTMLElement>("[data-khatma-preview]");
   const startEnd = root.querySelector<HTMLInputElement>('form[data-khatma-form="start"] input');
   if (preview && startEnd) {
-    const show = () => (preview.textContent = previewText(startEnd.value, localDay()));
+    const show = () => (preview.textContent = previewText(startEnd.value, localReadingDay()));
     startEnd.addEventListener("input", show, { signal });
     startEnd.addEventListener("change", show, { signal });
   }

@@ -8,6 +8,7 @@ import { today } from "../daily/today";
 import { wird } from "../daily/wird";
 import { adhkar } from "../daily/adhkar";
 import { fatiha } from "../sections/fatiha";
+import { achievements } from "../sections/achievements";
 import { placeholder } from "./placeholder";
 import type { View } from "./view";
 import { quranView } from "../quran/reader";
@@ -39,7 +40,7 @@ export const VIEWS = {
   duas: duasView,
   dua: duaView,
   hijri: hijriView,
-  achievements: placeholder("achievements", "الإنجازات", false),
+  achievements,
   fatiha,
   mywird: placeholder("mywird", "وردي اليوم", false),
   khatma,
