@@ -5,6 +5,7 @@ import "./styles/app.css";
 import "./core/state";
 import { initPrayerAudio, prayerAudioStatus, tickPrayerAudio } from "./alerts/adhanPlayer";
 import { syncNativeAlarms } from "./alerts/nativeAlarm";
+import { openDownloads } from "./quran/downloads";
 import { bindDelegation } from "./shell/actions";
 import { boot, bootServices } from "./shell/boot";
 import { registerWorker } from "./shell/offline";
@@ -15,6 +16,8 @@ import { recogniseSetting } from "./shell/setting";
 import { tickServices } from "./shell/ticker";
 import { preloadQuranText } from "./quran/text";
 
+// The recitation downloads store opens once, before the setting is recognised.
+void openDownloads();
 recogniseSetting();
 publish("TalvirSync", () => void syncNativeAlarms());
 publish("TalvirRerender", () => {
