@@ -2,7 +2,8 @@
 // files there), only where the platform has workers and the page is secure.
 export function registerWorker(): void {
   try {
-    if (!import.meta.env.PROD) return;
+    // The dev server has no built worker.
+    if (import.meta.env.MODE === "development") return;
     if (!("serviceWorker" in navigator) || !window.isSecureContext) return;
     navigator.serviceWorker.register("/sw.js", { scope: "/" }).catch(() => {});
   } catch {

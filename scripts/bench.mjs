@@ -1,0 +1,296 @@
+#!/usr/bin/env node
+// The speed and memory report: medians of repeated runs on the production
+// code, in headless Chromium and in Node, with the peer measured side by side
+// where one exists. Prints one table and writes bench/latest.md.
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+import { runnerImport } from "vite";
+import { createServer, listen } from "./serve.mjs";
+import { findChromium } from "./ensure-chromium.mjs";
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const OUT = path.join(ROOT, ".bench", "dist");
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const rows = [];
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const fmt = (v, unit) => (v === null || v === undefined ? "n/a" : `${v < 10 ? v.toFixed(3) : v < 100 ? v.toFixed(1) : Math.round(v)} ${unit}`);
+function row(area, what, value, unit, peer = "", goal = "") {
+  rows.push({ area, what, value: typeof value === "string" ? value : fmt(value, unit), peer, goal });
+  console.error(`  ${area} · ${what}: ${rows.at(-1).value}${peer ? ` (${peer})` : ""}`);
+}
+
+async function tryImport(file) {
+  try {
+    return (await runnerImport(path.join(ROOT, file))).module;
+  } catch {
+    return null;
+  }
+}
+
+// ---------------------------------------------------------------- Node side
+async function nodeBench() {
+  const calc = await tryImport("src/core/prayerCalc.ts");
+  const adhan = await import("adhan");
+  if (calc) {
+    const days = Array.from({ length: 365 }, (_, i) => new Date(Date.UTC(2025, 0, 1 + i, 12)));
+    const ours = () => {
+      for (const date of days) calc.prayerTimes({ lat: 30.0444, lon: 31.2357, date, tzMin: 120, fajrAngle: 19.5, ishaAngle: 17.5, asrShadow: 1 });
+    };
+    const coords = new adhan.Coordinates(30.0444, 31.2357);
+    const params = adhan.CalculationMethod.Egyptian();
+    const theirs = () => {
+      for (const date of days) new adhan.PrayerTimes(coords, date, params);
+    };
+    const time = (fn) => {
+      const out = [];
+      for (let r = 0; r < RUNS; r++) {
+        const t = performance.now();
+        for (let k = 0; k < 20; k++) fn();
+        out.push((performance.now() - t) / (20 * days.length));
+      }
+      return median(out);
+    };
+    time(ours);
+    time(theirs);
+    const a = time(ours) * 1000;
+    const b = time(theirs) * 1000;
+    row("prayer", "one day's six times (Cairo)", a, "µs", `adhan ${b.toFixed(2)} µs, ratio ${(a / b).toFixed(2)}×`);
+  }
+  const days = await tryImport("src/core/days.ts");
+  if (days) {
+    const t = [];
+    for (let r = 0; r < RUNS; r++) {
+      const s = performance.now();
+      for (let k = 0; k < 10000; k++) days.dayTimes("2026-06-21");
+      t.push(((performance.now() - s) / 10000) * 1000);
+    }
+    row("prayer", "dayTimes at home (table lookup)", median(t), "µs");
+  }
+  const text = await tryImport("src/quran/text.ts");
+  const parse = text && (text.parseQuranText ?? text.parseQuran ?? text.parse);
+  if (typeof parse === "function") {
+    const raw = fs.readFileSync(path.join(ROOT, "public/assets/quran/tanzil-uthmani.txt"), "utf8");
+    const t = [];
+    for (let r = 0; r < RUNS; r++) {
+      const s = performance.now();
+      parse(raw);
+      t.push(performance.now() - s);
+    }
+    row("quran", "parse of the whole Quran text", median(t), "ms");
+  }
+  const search = await tryImport("src/quran/search.ts");
+  if (search?.findSurahs) {
+    const t = [];
+    for (let r = 0; r < RUNS; r++) {
+      const s = performance.now();
+      for (const q of ["البقرة", "الكهف", "يس", "١٨", "fatiha", "ال"]) search.findSurahs(q);
+      t.push((performance.now() - s) / 6);
+    }
+    row("quran", "one surah search", median(t), "ms");
+  }
+}
+
+// ------------------------------------------------------------- Browser side
+const ARGS = ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--enable-precise-memory-info", "--autoplay-policy=no-user-gesture-required"];
+
+const READY_PROBE = () => {
+  document.addEventListener("talvir:ready", () => (window.__readyAt = performance.now()));
+};
+
+async function startTimes(browser, base) {
+  const once = async (ctx, throttle) => {
+    const page = await ctx.newPage();
+    await page.addInitScript(READY_PROBE);
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+    await page.goto(`${base}/`);
+    await page.waitForFunction(() => window.__readyAt);
+    const res = await page.evaluate(() => {
+      const readyAt = window.__readyAt;
+      const bytes = { script: 0, style: 0, font: 0 };
+      for (const e of performance.getEntriesByType("resource")) {
+        if (e.responseEnd > readyAt) continue;
+        const u = e.name.split("?")[0];
+        if (u.endsWith(".js")) bytes.script += e.transferSize || e.encodedBodySize;
+        else if (u.endsWith(".css")) bytes.style += e.transferSize || e.encodedBodySize;
+        else if (u.endsWith(".woff2")) bytes.font += e.transferSize || e.encodedBodySize;
+      }
+      const nav = performance.getEntriesByType("navigation")[0];
+      bytes.script += 0;
+      return { readyAt, bytes, doc: nav?.transferSize ?? 0 };
+    });
+    await page.close();
+    return res;
+  };
+  for (const throttle of [1, 4]) {
+    const cold = [];
+    let bytes = null;
+    for (let r = 0; r < RUNS; r++) {
+      const ctx = await browser.newContext({ serviceWorkers: "block" });
+      const res = await once(ctx, throttle);
+      cold.push(res.readyAt);
+      bytes ??= res.bytes;
+      await ctx.close();
+    }
+    const ctx = await browser.newContext();
+    const first = await ctx.newPage();
+    await first.goto(`${base}/`);
+    await first.evaluate(async () => {
+      const reg = await navigator.serviceWorker?.ready;
+      if (reg && !navigator.serviceWorker.controller) {
+        await new Promise((r) => navigator.serviceWorker.addEventListener("controllerchange", r, { once: true }));
+      }
+    });
+    await first.close();
+    const warm = [];
+    for (let r = 0; r < RUNS; r++) warm.push((await once(ctx, throttle)).readyAt);
+    await ctx.close();
+    const tag = throttle === 1 ? "" : `, ${throttle}× CPU slowdown`;
+    row("start", `navigation → talvir:ready, cold${tag}`, median(cold), "ms");
+    row("start", `navigation → talvir:ready, warm (offline worker)${tag}`, median(warm), "ms", "", throttle === 1 ? "< 100 ms" : "");
+    if (throttle === 1) {
+      row("start", "bytes before ready: script / style / font", `${(bytes.script / 1024).toFixed(1)} / ${(bytes.style / 1024).toFixed(1)} / ${(bytes.font / 1024).toFixed(1)} KiB`, "");
+    }
+  }
+}
+
+async function pageWith(browser, base, hash) {
+  const ctx = await browser.newContext({ serviceWorkers: "block", viewport: { width: 390, height: 844 } });
+  const page = await ctx.newPage();
+  await page.addInitScript(READY_PROBE);
+  await page.goto(`${base}/${hash}`);
+  await page.waitForFunction(() => window.__readyAt && window.TalvirBench);
+  await page.waitForTimeout(300);
+  return { ctx, page };
+}
+
+/** Main-thread cost of one call, timed over many calls because the page's clock is coarse. */
+async function perCall(page, body, count) {
+  return page.evaluate(
+    ({ body, count, runs }) => {
+      const fn = new Function("B", "i", body);
+      const out = [];
+      for (let r = 0; r < runs; r++) {
+        const s = performance.now();
+        for (let i = 0; i < count; i++) fn(window.TalvirBench, i);
+        out.push((performance.now() - s) / count);
+      }
+      out.sort((a, b) => a - b);
+      return out[out.length >> 1];
+    },
+    { body, count, runs: RUNS },
+  );
+}
+
+async function screenCosts(browser, base) {
+  for (const [hash, label] of [["#/today", "Today"], ["#/adhan", "the adhan dial"]]) {
+    const { ctx, page } = await pageWith(browser, base, hash);
+    row("ticker", `one tick on ${label}`, await perCall(page, "B.tickOnce()", 2000), "ms", "", "< 0.3 ms");
+    if (hash === "#/today") {
+      row("ticker", "one paint of the quiet layer", await perCall(page, "B.paintQuiet()", 2000), "ms");
+      row("redraw", "Today after mark", await perCall(page, "B.act('mark', 'fajr')", 200), "ms");
+    }
+    await ctx.close();
+  }
+  {
+    const { ctx, page } = await pageWith(browser, base, "#/adhkar");
+    row("redraw", "adhkar after a set change", await perCall(page, "B.act('adhkar-tab', i % 2 ? 'morning' : 'sleep')", 200), "ms");
+    await ctx.close();
+  }
+  {
+    const { ctx, page } = await pageWith(browser, base, "#/s/quran");
+    const opened = await page
+      .evaluate(async () => {
+        if (typeof window.TalvirBench.openSurah !== "function") return null;
+        const s = performance.now();
+        const ok = await window.TalvirBench.openSurah(2);
+        return ok === false ? null : performance.now() - s;
+      })
+      .catch(() => null);
+    if (opened !== null && opened !== undefined) row("quran", "opening surah 2 in the reader", opened, "ms");
+    // --js-flags=--expose-gc stalls service workers in this Chromium; collect through the protocol.
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send("HeapProfiler.collectGarbage");
+    const heap = await page.evaluate(() => performance.memory?.usedJSHeapSize ?? null);
+    row("memory", "JS heap with the reader open", heap === null ? null : heap / 1048576, "MiB");
+    await ctx.close();
+  }
+}
+
+async function lighthouseScores(base, executablePath) {
+  let lighthouse;
+  let desktop;
+  try {
+    lighthouse = (await import("lighthouse")).default;
+    desktop = (await import("lighthouse/core/config/desktop-config.js")).default;
+  } catch {
+    row("lighthouse", "scores", "lighthouse not installed", "");
+    return;
+  }
+  const port = 9300 + Math.floor(Math.random() * 500);
+  const browser = await chromium.launch({ executablePath, headless: true, args: [...ARGS, `--remote-debugging-port=${port}`], chromiumSandbox: process.getuid?.() !== 0 });
+  try {
+    for (const [name, config] of [["mobile", undefined], ["desktop", desktop]]) {
+      const result = await lighthouse(`${base}/`, { port, output: "json", logLevel: "error", onlyCategories: ["performance", "accessibility", "best-practices"] }, config);
+      const c = result.lhr.categories;
+      const s = (k) => Math.round((c[k]?.score ?? 0) * 100);
+      row("lighthouse", `${name}: performance / accessibility / best practices`, `${s("performance")} / ${s("accessibility")} / ${s("best-practices")}`, "", "", "100 / 100 / 100");
+    }
+  } catch (err) {
+    row("lighthouse", "scores", `failed: ${String(err.message ?? err).slice(0, 60)}`, "");
+  } finally {
+    await browser.close();
+  }
+}
+
+async function browserBench() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    row("browser", "all rows", "skipped: no Chromium (set CHROMIUM_PATH)", "");
+    return;
+  }
+  execFileSync("npx", ["vite", "build", "--mode", "bench", "--outDir", OUT, "--emptyOutDir", "--logLevel", "error"], { cwd: ROOT, stdio: "inherit" });
+  const server = createServer(OUT);
+  const port = await listen(server, 0);
+  const base = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({ executablePath, headless: true, args: ARGS, chromiumSandbox: process.getuid?.() !== 0 });
+  try {
+    await startTimes(browser, base);
+    await screenCosts(browser, base);
+  } finally {
+    await browser.close();
+  }
+  if (!process.env.BENCH_NO_LIGHTHOUSE) {
+    // Lighthouse rates the production build, not the bench build.
+    const prod = path.join(ROOT, ".bench", "prod");
+    execFileSync("npx", ["vite", "build", "--outDir", prod, "--emptyOutDir", "--logLevel", "error"], { cwd: ROOT, stdio: "inherit" });
+    const s2 = createServer(prod);
+    const p2 = await listen(s2, 0);
+    process.env.CHROME_PATH = executablePath;
+    await lighthouseScores(`http://127.0.0.1:${p2}`, executablePath);
+    s2.close();
+  }
+  server.close();
+}
+
+console.error(`Talvir bench: ${RUNS} runs per row, ${os.cpus().length} cores`);
+await nodeBench();
+await browserBench();
+
+const header = `| area | measure | median | peer | goal |\n|---|---|---|---|---|`;
+const table = [header, ...rows.map((r) => `| ${r.area} | ${r.what} | ${r.value} | ${r.peer} | ${r.goal} |`)].join("\n");
+const when = new Date().toISOString().slice(0, 16).replace("T", " ");
+const md = `# Benchmark\n\n${when} UTC · ${os.cpus().length} cores (${os.cpus()[0]?.model ?? "unknown CPU"}) · Node ${process.version} · ${RUNS} runs per row\n\n${table}\n`;
+fs.mkdirSync(path.join(ROOT, "bench"), { recursive: true });
+fs.writeFileSync(path.join(ROOT, "bench", "latest.md"), md);
+console.log(table);
+process.exit(0);

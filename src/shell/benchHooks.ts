@@ -1,0 +1,15 @@
+// Only in the benchmark build (vite build --mode bench): the inner steps the
+// report times one by one. The production build never includes this module.
+import { handlers } from "./actions";
+import { render } from "./render";
+import { drawServices } from "./render";
+import { tickOnce } from "./ticker";
+
+export function expose(): void {
+  (globalThis as Record<string, unknown>).TalvirBench = {
+    tickOnce,
+    render,
+    act: (name: string, id?: string) => handlers.get(name)?.(id, document.body),
+    paintQuiet: () => drawServices.mountQuiet?.(),
+  };
+}
