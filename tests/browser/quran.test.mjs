@@ -452,6 +452,15 @@ describe("the surah picker", () => {
     await page.keyboard.press("Escape");
     assert.equal(await page.evaluate(() => document.querySelector("dialog.surah-sheet").open), false);
     assert.equal((await where(page)).title, T.SURAH_TITLE.replace("{name}", SURAHS[0]));
+    // Leaving the reader with the sheet open closes it and unlocks the page.
+    await page.click(".q-surah");
+    await page.evaluate(() => (location.hash = "#/more"));
+    await page.waitForFunction(() => document.querySelector("#view").dataset.view === "more");
+    const left = await page.evaluate(() => ({
+      sheets: document.querySelectorAll("[data-sheet]").length,
+      locked: document.documentElement.classList.contains("sheet-open"),
+    }));
+    assert.deepEqual(left, { sheets: 0, locked: false });
     assert.deepEqual(errors, []);
     await context.close();
   });
