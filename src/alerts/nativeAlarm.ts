@@ -4,9 +4,8 @@ import { state } from "../core/state";
 import { call, isAndroid, plugin } from "../native/bridge";
 import { toast } from "../ui/toast";
 import { prayerAudio, type PrayerAudio } from "./adhanSettings";
+import { notifyFlags, notifyLead } from "./notifySettings";
 
-export const FARD_IDS = ["fajr", "dhuhr", "asr", "maghrib", "isha"] as const;
-const LEADS = [5, 10, 20, 30] as const;
 
 export interface AlarmSettings {
   enabled: boolean;
@@ -33,14 +32,11 @@ export function hasAlarmPlugin(): boolean {
 }
 
 export function alarmSettings(): AlarmSettings {
-  const notify: Record<string, boolean> = {};
-  const stored = state.notify && typeof state.notify === "object" ? state.notify : {};
-  for (const id of FARD_IDS) notify[id] = stored[id] === true;
-  const lead = LEADS.includes(state.notifyLead as (typeof LEADS)[number]) ? state.notifyLead : 10;
   return {
     enabled: state.soundOn !== false,
-    notify,
-    lead,
+    notify: notifyFlags(),
+    // A stored lead the screen does not offer is still the user's value: sent as it is.
+    lead: notifyLead() ?? 10,
     silent: state.silentMode === true,
     fajr: prayerAudio("fajr"),
     dhuhr: prayerAudio("dhuhr"),

@@ -16,11 +16,15 @@ function storedMap(): Record<string, unknown> | null {
   return v && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 }
 
-/** Each prayer's notice flag; a flag that is not stored as a boolean has its default, on. */
+/**
+ * Each prayer's notice flag. A stored record is taken as it is: a prayer it
+ * lacks has no notice (older releases stored partial records). Only a record
+ * that is not a map at all falls back to the default, every prayer on.
+ */
 export function notifyFlags(): Record<FardId, boolean> {
-  const map = storedMap() ?? {};
+  const map = storedMap();
   const out = {} as Record<FardId, boolean>;
-  for (const p of FARD) out[p.id] = map[p.id] !== false;
+  for (const p of FARD) out[p.id] = map ? map[p.id] === true : true;
   return out;
 }
 

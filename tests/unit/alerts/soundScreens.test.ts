@@ -89,8 +89,9 @@ describe("the notice screen and its settings", () => {
 
   test.each([
     ["a record that is not an object", "yes", { fajr: true, dhuhr: true, asr: true, maghrib: true, isha: true }],
-    ["missing and non-boolean flags", { fajr: false, asr: "no" }, { fajr: false, dhuhr: true, asr: true, maghrib: true, isha: true }],
-  ])("a damaged notice record (%s) falls back to the defaults flag by flag", (_n, stored, flags) => {
+    ["a partial record from an older release: the prayers it lacks show off", { fajr: false }, { fajr: false, dhuhr: false, asr: false, maghrib: false, isha: false }],
+    ["only a stored true is on", { fajr: true, asr: "no", isha: 1 }, { fajr: true, dhuhr: false, asr: false, maghrib: false, isha: false }],
+  ])("the notice flags of %s", (_n, stored, flags) => {
     store.state.notify = stored as never;
     expect(notifyFlags()).toEqual(flags);
   });
@@ -99,7 +100,7 @@ describe("the notice screen and its settings", () => {
     store.state.notify = { fajr: true, extra: 1 } as never;
     toggleNotify("fajr");
     toggleNotify("constructor");
-    expect(store.state.notify).toEqual({ extra: 1, fajr: false, dhuhr: true, asr: true, maghrib: true, isha: true });
+    expect(store.state.notify).toEqual({ extra: 1, fajr: false, dhuhr: false, asr: false, maghrib: false, isha: false });
   });
 
   test.each([
