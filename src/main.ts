@@ -5,6 +5,7 @@ import "./styles/app.css";
 import "./core/state";
 import { initPrayerAudio, prayerAudioStatus, tickPrayerAudio } from "./alerts/adhanPlayer";
 import { syncNativeAlarms } from "./alerts/nativeAlarm";
+import { mountQuiet } from "./alerts/quiet";
 import { openDownloads } from "./quran/downloads";
 import { bindDelegation } from "./shell/actions";
 import { boot, bootServices } from "./shell/boot";
@@ -38,5 +39,6 @@ bootServices.preloadQuranText = preloadQuranText;
 bootServices.initPrayerAudio = initPrayerAudio;
 tickServices.tickPrayerAudio = tickPrayerAudio;
 drawServices.prayerAudioStatus = prayerAudioStatus;
+drawServices.mountQuiet = mountQuiet;
 
 boot();

@@ -12,6 +12,8 @@ import { countOneAction, resetSet, selectSet, showReset } from "../daily/adhkar"
 import { back, go } from "./routes";
 import { setting } from "./setting";
 import { syncWidgets } from "./widgets";
+import { hook } from "./hooks";
+import { toggleNight, toggleSilent } from "../alerts/quiet";
 import { markAyah, setQuranTab } from "../sections/fatiha";
 import { khatmaAdd, khatmaCancel, khatmaUndo } from "../sections/khatma";
 import { quranActions } from "../quran/reader";
@@ -66,6 +68,12 @@ export const handlers = new Map<string, Handler>([
   ["khatma-add", (id) => khatmaAdd(Number(id))],
   ["khatma-undo", () => khatmaUndo()],
   ["khatma-cancel", () => khatmaCancel()],
+  ["settings-silent", () => (toggleSilent(), render(false))],
+  ["settings-night", () => (toggleNight(), render(false))],
+  // The place actions reach their module through its entry points; a missing one does nothing.
+  ["settings-gps", () => hook("TalvirPlaceGps")?.()],
+  ["settings-city", () => hook("TalvirCitySheet")?.((id) => hook("TalvirPlaceCity")?.(id))],
+  ["settings-home", () => hook("TalvirPlaceHome")?.()],
   ["quran-tab", (id) => setQuranTab(id)],
   ["ayah-mark", (id) => markAyah(id)],
 ]);

@@ -17,6 +17,7 @@ import { tasbihView } from "../sections/tasbih";
 import { qiblaView } from "../sections/qibla";
 import { hijriView } from "../sections/hijri";
 import { duaView, duasView } from "../sections/duas";
+import { settingsView } from "../alerts/settings";
 
 export const VIEW_IDS = [
   "today", "wird", "adhkar", "adhan", "sounds", "notify", "more", "all", "names", "tasbih", "qibla",
@@ -46,7 +47,7 @@ export const VIEWS = {
   khatma,
   quran: quranView,
   listen: listenView,
-  settings: placeholder("settings", "الإعدادات", false),
+  settings: settingsView,
 } satisfies Record<ViewId, View>;
 
 export function hasView(id: string): id is ViewId {

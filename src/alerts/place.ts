@@ -1,0 +1,375 @@
+// Where the prayer times are for. Cairo is home and reads the built-in table;
+// anywhere else the times are computed on the phone from coordinates that come
+// from the device position or the city list. The coordinates live in the
+// stored Place only: nothing here sends them anywhere.
+import "./place.css";
+import { TZ } from "../core/clock";
+import { setPlace, type Place } from "../core/days";
+import { call, plugin } from "../native/bridge";
+import { hook, publish } from "../shell/hooks";
+import { EASE_OUT, ms, play } from "../ui/anim";
+import { html } from "../ui/html";
+
+export interface City {
+  readonly id: string;
+  readonly label: string;
+  readonly lat: number;
+  readonly lon: number;
+  readonly tz: string;
+}
+
+// The order is the sheet's order; the second row is the stand-in for an unknown id.
+export const CITIES = [
+  { id: "cairo", label: "القاهرة", lat: 30.0444, lon: 31.2357, tz: "Africa/Cairo" },
+  { id: "alex", label: "الإسكندرية", lat: 31.2001, lon: 29.9187, tz: "Africa/Cairo" },
+  { id: "giza", label: "الجيزة", lat: 30.0131, lon: 31.2089, tz: "Africa/Cairo" },
+  { id: "mansoura", label: "المنصورة", lat: 31.0409, lon: 31.3785, tz: "Africa/Cairo" },
+  { id: "tanta", label: "طنطا", lat: 30.7885, lon: 31.0019, tz: "Africa/Cairo" },
+  { id: "zagazig", label: "الزقازيق", lat: 30.5877, lon: 31.502, tz: "Africa/Cairo" },
+  { id: "ismailia", label: "الإسماعيلية", lat: 30.5965, lon: 32.2715, tz: "Africa/Cairo" },
+  { id: "portsaid", label: "بورسعيد", lat: 31.2653, lon: 32.3019, tz: "Africa/Cairo" },
+  { id: "suez", label: "السويس", lat: 29.9668, lon: 32.5498, tz: "Africa/Cairo" },
+  { id: "asyut", label: "أسيوط", lat: 27.1809, lon: 31.1837, tz: "Africa/Cairo" },
+  { id: "sohag", label: "سوهاج", lat: 26.5591, lon: 31.6957, tz: "Africa/Cairo" },
+  { id: "luxor", label: "الأقصر", lat: 25.6872, lon: 32.6396, tz: "Africa/Cairo" },
+  { id: "aswan", label: "أسوان", lat: 24.0889, lon: 32.8998, tz: "Africa/Cairo" },
+  { id: "hurghada", label: "الغردقة", lat: 27.2579, lon: 33.8116, tz: "Africa/Cairo" },
+  { id: "matrouh", label: "مرسى مطروح", lat: 31.3543, lon: 27.2373, tz: "Africa/Cairo" },
+  { id: "makkah", label: "مكة المكرمة", lat: 21.4225, lon: 39.8262, tz: "Asia/Riyadh" },
+  { id: "madinah", label: "المدينة المنورة", lat: 24.4672, lon: 39.6111, tz: "Asia/Riyadh" },
+  { id: "riyadh", label: "الرياض", lat: 24.7136, lon: 46.6753, tz: "Asia/Riyadh" },
+  { id: "jeddah", label: "جدة", lat: 21.4858, lon: 39.1925, tz: "Asia/Riyadh" },
+  { id: "dubai", label: "دبي", lat: 25.2048, lon: 55.2708, tz: "Asia/Dubai" },
+  { id: "doha", label: "الدوحة", lat: 25.2854, lon: 51.531, tz: "Asia/Qatar" },
+  { id: "kuwait", label: "الكويت", lat: 29.3759, lon: 47.9774, tz: "Asia/Kuwait" },
+  { id: "amman", label: "عمّان", lat: 31.9454, lon: 35.9284, tz: "Asia/Amman" },
+  { id: "beirut", label: "بيروت", lat: 33.8938, lon: 35.5018, tz: "Asia/Beirut" },
+  { id: "istanbul", label: "إستانبول", lat: 41.0082, lon: 28.9784, tz: "Europe/Istanbul" },
+  { id: "london", label: "لندن", lat: 51.5074, lon: -0.1278, tz: "Europe/London" },
+  { id: "paris", label: "باريس", lat: 48.8566, lon: 2.3522, tz: "Europe/Paris" },
+  { id: "berlin", label: "برلين", lat: 52.52, lon: 13.405, tz: "Europe/Berlin" },
+  { id: "newyork", label: "نيويورك", lat: 40.7128, lon: -74.006, tz: "America/New_York" },
+  { id: "toronto", label: "تورونتو", lat: 43.6532, lon: -79.3832, tz: "America/Toronto" },
+  { id: "kualalumpur", label: "كوالالمبور", lat: 3.139, lon: 101.6869, tz: "Asia/Kuala_Lumpur" },
+] as const satisfies readonly City[];
+
+export const REGION = {
+  "Africa/Cairo": "مصر",
+  "Asia/Riyadh": "السعودية",
+  "Asia/Dubai": "الإمارات",
+  "Asia/Qatar": "قطر",
+  "Asia/Kuwait": "الكويت",
+  "Asia/Amman": "الأردن",
+  "Asia/Beirut": "لبنان",
+  "Europe/Istanbul": "تركيا",
+  "Europe/London": "المملكة المتحدة",
+  "Europe/Paris": "فرنسا",
+  "Europe/Berlin": "ألمانيا",
+  "America/New_York": "الولايات المتحدة",
+  "America/Toronto": "كندا",
+  "Asia/Kuala_Lumpur": "ماليزيا",
+} as const satisfies Readonly<Record<string, string>>;
+
+export type CityId = (typeof CITIES)[number]["id"];
+
+const DEVICE_LABEL = "موقعي";
+const SHEET_TITLE = "اختار مدينة";
+const CLOSE_LABEL = "إغلاق";
+const SEARCH_HINT = "ابحث باسم المدينة";
+const CLOSE_GLYPH = "×";
+
+/** Home: the centre the built-in table is made for, and how far from it still counts as Cairo (degrees, exclusive). */
+const HOME_LAT = 30.0444;
+const HOME_LON = 31.2357;
+const HOME_BOX = 0.15;
+
+/** The position service: one answer, from the network or a cached fix of up to ten minutes. */
+export const GEO_OPTIONS: PositionOptions = { enableHighAccuracy: false, timeout: 8000, maximumAge: 600000 };
+
+/** How long the closing sheet stays on the page while it sinks, ms. */
+export const SHEET_CLOSE_MS = 280;
+
+// ---------------------------------------------------------------- rules
+
+/**
+ * Whether a Place is home: none, mode `cairo`, or coordinates strictly inside
+ * the box around Cairo. A record without coordinates is not home unless its
+ * mode says so (a missing latitude counts as 90, a missing longitude as 0).
+ */
+export function isHome(place: unknown): boolean {
+  if (place === undefined || place === null) return true;
+  if (typeof place !== "object") return false;
+  const p = place as { mode?: unknown; lat?: unknown; lon?: unknown };
+  if (p.mode === "cairo") return true;
+  const lat = typeof p.lat === "number" ? p.lat : 90;
+  const lon = typeof p.lon === "number" ? p.lon : 0;
+  // Decimal degrees differ by binary noise (30.1944 − 30.0444 is 0.1499999…): a
+  // position written exactly 0.15 away is on the edge, and the edge is outside.
+  const inside = (d: number) => Math.abs(d) < HOME_BOX - 1e-9;
+  return inside(lat - HOME_LAT) && inside(lon - HOME_LON);
+}
+
+/** The device's own time-zone name; Cairo's when the platform cannot tell. */
+export function deviceZone(): string {
+  try {
+    const tz = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return typeof tz === "string" && tz !== "" ? tz : TZ;
+  } catch {
+    return TZ;
+  }
+}
+
+/** A city by id; an id not in the list gives the second row (the first is home itself). */
+export function cityById(id: unknown): City {
+  return CITIES.find((c) => c.id === id) ?? CITIES[1];
+}
+
+/** The region shown beside a city; nothing for a zone not in the table. */
+export function regionOf(tz: string): string {
+  return Object.hasOwn(REGION, tz) ? REGION[tz as keyof typeof REGION] : "";
+}
+
+/** The text a sheet row shows, which the search looks in. */
+export function cityRowText(city: City): string {
+  const region = regionOf(city.tz);
+  return region ? `${city.label} ${region}` : city.label;
+}
+
+/** Ids of the rows a search shows: all for an empty (trimmed) text, else those whose text contains it exactly. */
+export function searchCities(text: string): string[] {
+  const q = text.trim();
+  return CITIES.filter((c) => q === "" || cityRowText(c).includes(q)).map((c) => c.id);
+}
+
+/**
+ * A coordinate as the native plug-in may give it: a finite number, or a text
+ * holding one. Empty texts, null and booleans are no coordinate at all, not 0.
+ */
+function coordinate(v: unknown): number {
+  if (typeof v === "number") return v;
+  if (typeof v === "string" && v.trim() !== "") return Number(v);
+  return Number.NaN;
+}
+
+/** The `auto` Place for a device fix, or null when the numbers cannot be a position on Earth. */
+export function devicePlace(lat: unknown, lon: unknown, tz: string): Place | null {
+  const la = coordinate(lat);
+  const lo = coordinate(lon);
+  if (!Number.isFinite(la) || !Number.isFinite(lo) || Math.abs(la) > 90 || Math.abs(lo) > 180) return null;
+  return { mode: "auto", lat: la, lon: lo, tz, label: DEVICE_LABEL };
+}
+
+// ---------------------------------------------------------------- changing the place
+
+function rerender(): void {
+  hook("TalvirRerender")?.();
+}
+
+/** Back to the Cairo table. */
+export function setHome(): void {
+  setPlace({ mode: "cairo" });
+}
+
+/** Stores the city's Place; `cairo` stores home. Answers whether the place is now home. */
+function storeCity(id: string): boolean {
+  if (id === "cairo") {
+    setHome();
+    return true;
+  }
+  const c = cityById(id);
+  setPlace({ mode: "manual", lat: c.lat, lon: c.lon, tz: c.tz, label: c.label });
+  return false;
+}
+
+/** A city from the list becomes the place, and the shell redraws and syncs; Cairo just goes home. */
+export function useCity(id: string): void {
+  if (!storeCity(id)) rerender();
+}
+
+/** A city picked from the sheet: stored (home for `cairo`), then one redraw and sync, whichever it was. */
+export function pickCity(id: string): void {
+  storeCity(id);
+  rerender();
+}
+
+/**
+ * The device position becomes the place. The native plug-in answers first
+ * where the app has it; else the platform's position service is asked once.
+ * A refusal, a time-out or any other error changes nothing and says nothing.
+ * Resolves when the answer has been handled.
+ */
+export function useDevice(): Promise<void> {
+  const tz = deviceZone();
+  const native = plugin<Record<string, unknown>>("TalvirPlace");
+  if (native && typeof native.getLocation === "function") {
+    return call<{ lat?: unknown; lon?: unknown } | null>("TalvirPlace", "getLocation").then(
+      (fix) => {
+        const place = fix && typeof fix === "object" ? devicePlace(fix.lat, fix.lon, tz) : null;
+        if (place) setPlace(place);
+        // Also an unusable answer redraws: the screen says what is in force.
+        rerender();
+      },
+      () => {},
+    );
+  }
+  let geo: Geolocation | undefined;
+  try {
+    geo = typeof navigator === "undefined" ? undefined : navigator.geolocation;
+  } catch {
+    geo = undefined;
+  }
+  if (!geo || typeof geo.getCurrentPosition !== "function") return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    try {
+      geo.getCurrentPosition(
+        (pos) => {
+          const place = devicePlace(pos.coords.latitude, pos.coords.longitude, tz);
+          if (place) {
+            setPlace(place);
+            rerender();
+          }
+          resolve();
+        },
+        () => resolve(),
+        GEO_OPTIONS,
+      );
+    } catch {
+      resolve();
+    }
+  });
+}
+
+// ---------------------------------------------------------------- the city sheet
+
+interface OpenSheet {
+  el: HTMLElement;
+  stop: AbortController;
+  returnFocus: HTMLElement | null;
+}
+
+let open: OpenSheet | null = null;
+
+const frame = (cb: () => void): void => {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => cb());
+  else setTimeout(cb, 16);
+};
+
+function sheetMarkup(): string {
+  const titleId = "city-sheet-title";
+  return String(html`<div class="city-backdrop" data-city-backdrop></div>
+<div class="city-panel" role="dialog" aria-modal="true" aria-labelledby="${titleId}" tabindex="-1">
+<div class="city-grab" aria-hidden="true"></div>
+<div class="city-head"><h2 class="city-title" id="${titleId}">${SHEET_TITLE}</h2><button type="button" class="city-close" data-closer aria-label="${CLOSE_LABEL}">${CLOSE_GLYPH}</button></div>
+<label class="city-search"><span class="city-search-label">${SEARCH_HINT}</span><input type="search" class="city-input" placeholder="${SEARCH_HINT}" autocomplete="off" autocorrect="off" autocapitalize="off" spellcheck="false" enterkeyhint="search"></label>
+<div class="city-list">${CITIES.map(
+    (c) => html`<button type="button" class="city-row" data-city="${c.id}"><span class="city-name">${c.label}</span><span class="city-region">${regionOf(c.tz)}</span></button>`,
+  )}</div>
+</div>`);
+}
+
+/** Opens the city sheet; `onPick` hears the chosen city id, after which the sheet closes. */
+export function openCityPicker(onPick: (id: string) => void): void {
+  if (typeof document === "undefined") return;
+  closeCityPicker();
+  const el = document.createElement("div");
+  el.className = "city-sheet";
+  el.setAttribute("data-city-sheet", "");
+  el.innerHTML = sheetMarkup();
+  const stop = new AbortController();
+  const signal = stop.signal;
+  const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const sheet: OpenSheet = { el, stop, returnFocus };
+  open = sheet;
+  document.body.append(el);
+  document.documentElement.classList.add("city-open");
+
+  el.querySelector("[data-city-backdrop]")?.addEventListener("click", () => closeCityPicker(), { signal });
+  el.querySelector("[data-closer]")?.addEventListener("click", () => closeCityPicker(), { signal });
+  el.querySelector(".city-list")?.addEventListener(
+    "click",
+    (e) => {
+      const row = (e.target as Element | null)?.closest?.<HTMLElement>("[data-city]");
+      const id = row?.dataset.city;
+      if (!id || open !== sheet) return;
+      try {
+        onPick(id);
+      } finally {
+        if (open === sheet) closeCityPicker();
+      }
+    },
+    { signal },
+  );
+  const input = el.querySelector<HTMLInputElement>(".city-input");
+  input?.addEventListener(
+    "input",
+    () => {
+      const shown = new Set(searchCities(input.value));
+      for (const row of el.querySelectorAll<HTMLElement>("[data-city]")) row.hidden = !shown.has(row.dataset.city ?? "");
+    },
+    { signal },
+  );
+  el.addEventListener(
+    "keydown",
+    (e) => {
+      if (e.key === "Escape") {
+        e.preventDefault();
+        closeCityPicker();
+      }
+    },
+    { signal },
+  );
+
+  frame(() => {
+    if (open !== sheet) return;
+    el.classList.add("is-open");
+    el.querySelector<HTMLElement>(".city-panel")?.focus({ preventScroll: true });
+    el.querySelectorAll(".city-row").forEach((row, i) => {
+      play(
+        row,
+        [
+          { opacity: 0, transform: "translateY(10px)" },
+          { opacity: 1, transform: "translateY(0)" },
+        ],
+        { duration: ms(0.34), delay: 60 + 16 * i, easing: EASE_OUT, fill: "backwards" },
+      );
+    });
+  });
+}
+
+/** Closes the open city sheet: it sinks and leaves the page a moment later. Nothing open, nothing done. */
+export function closeCityPicker(): void {
+  const sheet = open;
+  if (!sheet) return;
+  open = null;
+  sheet.stop.abort();
+  const el = sheet.el;
+  // The sinking sheet is no longer the sheet: the back step and taps pass it by.
+  el.removeAttribute("data-city-sheet");
+  el.classList.remove("is-open");
+  el.classList.add("is-closing");
+  el.setAttribute("inert", "");
+  document.documentElement.classList.remove("city-open");
+  setTimeout(() => el.remove(), SHEET_CLOSE_MS);
+  const back = sheet.returnFocus;
+  if (back?.isConnected) back.focus({ preventScroll: true });
+}
+
+/** Whether a city sheet is open now. */
+export function cityPickerOpen(): boolean {
+  return open !== null;
+}
+
+// ---------------------------------------------------------------- entry points
+
+/** Publishes the place operations under their fixed names, for the settings actions and the native shell. */
+export function publishPlaceHooks(): void {
+  publish("TalvirPlaceGps", () => void useDevice());
+  publish("TalvirPlaceCity", pickCity);
+  publish("TalvirCitySheet", (onPick: (id: string) => void) => openCityPicker(onPick));
+  publish("TalvirPlaceHome", () => {
+    setHome();
+    rerender();
+  });
+}
+
+publishPlaceHooks();
