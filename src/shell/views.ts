@@ -9,6 +9,7 @@ import { wird } from "../daily/wird";
 import { adhkar } from "../daily/adhkar";
 import { fatiha } from "../sections/fatiha";
 import { achievements } from "../sections/achievements";
+import { all, more } from "../sections/more";
 import { placeholder } from "./placeholder";
 import type { View } from "./view";
 import { quranView } from "../quran/reader";
@@ -33,8 +34,8 @@ export const VIEWS = {
   adhan: adhanView,
   sounds: soundsView,
   notify: notifyView,
-  more: placeholder("more", "المزيد", true),
-  all: placeholder("all", "كل الأقسام", false),
+  more,
+  all,
   names: namesView,
   tasbih: tasbihView,
   qibla: qiblaView,
