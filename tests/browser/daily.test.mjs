@@ -1,0 +1,290 @@
+// Today, the adhkar and the reading card in real Chromium, on a controlled
+// clock: redraws happen exactly when the day's signature moves, and the live
+// numbers change in place between them.
+import { after, before, describe, test } from "node:test";
+import assert from "node:assert/strict";
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { launchBrowser, openApp, startServer, waitReady } from "./harness.mjs";
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+
+/** The wording constants of a module, read from its source so no text is typed twice. */
+function wording(rel) {
+  const out = {};
+  for (const m of fs.readFileSync(path.join(ROOT, rel), "utf8").matchAll(/^export const (\w+) = ("(?:[^"\\]|\\.)*");$/gm)) {
+    out[m[1]] = JSON.parse(m[2]);
+  }
+  return out;
+}
+const T = wording("src/daily/texts.ts");
+const R = wording("src/sections/readingTexts.ts");
+const ar = (v) => new Intl.NumberFormat("ar-EG", { useGrouping: false }).format(v);
+const fill = (t, values) => t.replace(/\{(\w+)\}/g, (all, k) => values[k] ?? all);
+
+// 15 March 2025 in Cairo (UTC+2): Fajr 04:38, Dhuhr 12:04, Asr 15:29, Isha 19:20.
+const cairo = (hms, day = "2025-03-15") => new Date(`${day}T${hms}+02:00`);
+
+let server;
+let browser;
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/**
+ * The app at a route with the page clock set to `time` (flowing from there),
+ * and optionally a stored state record and a stand-in native shell.
+ */
+async function openAt(hash, time, { state, shell, viewport } = {}) {
+  const init = [
+    state ? `localStorage.setItem("talvir:v2", ${JSON.stringify(JSON.stringify(state))});` : "",
+    shell ?? "",
+  ].join("\n");
+  const app = await openApp(browser, server.base, { hash, viewport, init: init.trim() ? init : undefined });
+  await waitReady(app.page);
+  await app.page.clock.install({ time });
+  await app.page.reload();
+  await app.page.waitForFunction(() => window.__talvirEvents?.includes("talvir:ready"), null, { timeout: 15000 });
+  await app.page.waitForSelector("#launch", { state: "detached", timeout: 8000 });
+  return app;
+}
+
+async function clean({ errors, foreign, context }) {
+  assert.deepEqual(errors, []);
+  assert.deepEqual(foreign, []);
+  await context.close();
+}
+
+/** Tags a drawn element so a later look can tell whether it was drawn again. */
+const tag = (page, sel) => page.evaluate((s) => (document.querySelector(s).dataset.probe = "kept"), sel);
+const kept = (page, sel) => page.evaluate((s) => document.querySelector(s)?.dataset.probe === "kept", sel);
+/** Entrance animations running on the screen's top-level blocks. */
+const entrances = (page) =>
+  page.evaluate(
+    () =>
+      document
+        .getAnimations()
+        .filter((a) => !(a instanceof CSSTransition) && !(a instanceof CSSAnimation))
+        .filter((a) => a.effect?.target?.parentElement?.id === "view").length,
+  );
+
+describe("Today", () => {
+  test("at 23:00 the next prayer is tomorrow's Fajr; at midnight the screen redraws for the new day", async () => {
+    const app = await openAt("#/today", cairo("23:00:00"));
+    const { page } = app;
+    assert.equal(await page.textContent(".hero-label"), T.NEXT_TOMORROW);
+    assert.equal(await page.textContent(".hero-name"), await page.textContent(".time-row[data-id=fajr] .t-name"));
+    await page.clock.fastForward("59:57");
+    await page.waitForFunction((label) => document.querySelector(".hero-label").textContent === label, T.NEXT_TOMORROW);
+    await tag(page, ".hero");
+    await page.waitForFunction((label) => document.querySelector(".hero-label")?.textContent === label, T.NEXT_LABEL, { timeout: 6000 });
+    assert.equal(await kept(page, ".hero"), false, "the hero was drawn again");
+    assert.equal(await page.evaluate(() => document.querySelector(".hero-fill").style.width), "0%");
+    assert.equal(await entrances(page), 0, "a redraw has no entrance");
+    assert.match(await page.textContent(".today-date"), new RegExp(ar(16)));
+    await clean(app);
+  });
+
+  test("at the second Dhuhr begins the screen redraws, Asr is next and the unmarked Dhuhr row is dimmed", async () => {
+    const app = await openAt("#/today", cairo("12:03:57"));
+    const { page } = app;
+    const dhuhr = await page.textContent(".time-row[data-id=dhuhr] .t-name");
+    assert.equal(await page.textContent(".hero-name"), dhuhr);
+    assert.match(await page.getAttribute(".time-row[data-id=dhuhr]", "class"), /is-next/);
+    await tag(page, ".hero");
+    const asr = await page.textContent(".time-row[data-id=asr] .t-name");
+    await page.waitForFunction((name) => document.querySelector(".hero-name").textContent === name, asr, { timeout: 6000 });
+    assert.equal(await kept(page, ".hero"), false);
+    assert.match(await page.getAttribute(".time-row[data-id=dhuhr]", "class"), /is-past/);
+    assert.match(await page.getAttribute(".time-row[data-id=asr]", "class"), /is-next/);
+    assert.equal(await page.textContent(".time-row[data-id=asr] .t-note"), T.NOTE_NEXT);
+    await clean(app);
+  });
+
+  test("between the times the countdown and the bar change in place, without a redraw or a jump", async () => {
+    const app = await openAt("#/today", cairo("10:00:00"));
+    const { page } = app;
+    await tag(page, ".hero");
+    await tag(page, ".times");
+    const before = await page.evaluate(() => ({
+      s: document.querySelector('[data-cd="s"]').textContent,
+      bar: document.querySelector("[data-bar]").style.width,
+      top: document.querySelector(".times").getBoundingClientRect().top,
+    }));
+    await page.waitForFunction((s) => document.querySelector('[data-cd="s"]').textContent !== s, before.s, { timeout: 4000 });
+    await page.clock.fastForward(30_000);
+    await page.waitForFunction((w) => document.querySelector("[data-bar]").style.width !== w, before.bar, { timeout: 4000 });
+    const now = await page.evaluate(() => document.querySelector(".times").getBoundingClientRect().top);
+    assert.equal(now, before.top, "the list does not move");
+    assert.equal(await kept(page, ".hero"), true);
+    assert.equal(await kept(page, ".times"), true);
+    assert.equal(await entrances(page), 0);
+    // The countdown is for the eyes only; the live clock chip follows the clock.
+    assert.equal(await page.getAttribute(".countdown", "aria-hidden"), "true");
+    assert.match(await page.textContent("[data-live-clock]"), new RegExp(`^${ar(10)}:`));
+    await clean(app);
+  });
+
+  test("marking all five shows the closing line and five lit dots; unmarking one brings the hint back", async () => {
+    const app = await openAt("#/today", cairo("21:00:00"));
+    const { page } = app;
+    await page.click(".time-row.is-sunrise", { force: true });
+    assert.equal(await page.locator(".time-row.is-marked").count(), 0, "sunrise takes no mark");
+    for (const id of ["fajr", "dhuhr", "asr", "maghrib", "isha"]) await page.click(`.time-row[data-id=${id}]`);
+    assert.equal(await page.textContent(".marks-hint"), T.ALL_DONE);
+    assert.equal(await page.locator(".dot.on").count(), 5);
+    assert.equal(await page.locator('.time-row[aria-pressed="true"]').count(), 5);
+    assert.equal(await page.textContent(".hero-foot span:last-child"), fill(T.PRAYED_OF, { done: ar(5), total: ar(5) }));
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("talvir:v2")).prayers["2025-03-15"]);
+    assert.deepEqual(stored, ["fajr", "dhuhr", "asr", "maghrib", "isha"]);
+    await page.click(".time-row[data-id=asr]");
+    assert.equal(await page.textContent(".marks-hint"), T.TAP_TO_MARK);
+    assert.equal(await page.locator(".dot.on").count(), 4);
+    assert.equal(await entrances(page), 0);
+    await clean(app);
+  });
+});
+
+describe("Adhkar", () => {
+  test("counting updates the card, its count and the bar in place, capped at the item's repetitions", async () => {
+    const app = await openAt("#/adhkar", cairo("08:00:00"));
+    const { page } = app;
+    assert.equal(await page.textContent("[data-adhkar-progress]"), fill(T.ADHKAR_PROGRESS, { done: ar(0), total: ar(24) }));
+    await tag(page, '.dhikr-card[data-item="0"]');
+    await tag(page, ".dhikr-list");
+    await page.click('.dhikr-card[data-item="0"] .dhikr-tap');
+    const first = await page.evaluate(() => {
+      const card = document.querySelector('.dhikr-card[data-item="0"]');
+      return {
+        done: card.classList.contains("is-done"),
+        check: card.querySelector("[data-check]").hidden,
+        word: card.querySelector("[data-word]").textContent,
+        count: card.querySelector("[data-count]").textContent,
+        bar: document.querySelector("[data-adhkar-bar]").style.width,
+        pulse: card.getAnimations().filter((a) => !(a instanceof CSSTransition)).length,
+      };
+    });
+    assert.deepEqual(first, { done: true, check: false, word: T.COUNT_DONE, count: `${ar(1)} / ${ar(1)}`, bar: "4%", pulse: 1 });
+    assert.equal(await page.textContent("[data-adhkar-progress]"), fill(T.ADHKAR_PROGRESS, { done: ar(1), total: ar(24) }));
+    assert.equal(await kept(page, '.dhikr-card[data-item="0"]'), true);
+    assert.equal(await kept(page, ".dhikr-list"), true);
+
+    const tap17 = page.locator('.dhikr-card[data-item="16"] .dhikr-tap');
+    assert.equal(await tap17.getAttribute("aria-label"), fill(T.COUNT_LABEL, { number: ar(17) }));
+    await page.evaluate(() => {
+      const b = document.querySelector('.dhikr-card[data-item="16"] .dhikr-tap');
+      for (let i = 0; i < 101; i++) b.click();
+    });
+    assert.equal(await page.textContent('.dhikr-card[data-item="16"] [data-count]'), `${ar(100)} / ${ar(100)}`);
+    assert.equal(await page.textContent("[data-adhkar-progress]"), fill(T.ADHKAR_PROGRESS, { done: ar(2), total: ar(24) }));
+    assert.equal(await kept(page, ".dhikr-list"), true);
+    await clean(app);
+  });
+
+  test("switching sets keeps the counts; clearing one set leaves the others", async () => {
+    const app = await openAt("#/adhkar", cairo("08:00:00"), { state: { adhkar: { morning: { "1": 2 } } } });
+    const { page } = app;
+    await page.click('.seg-btn[data-id="sleep"]');
+    assert.equal(await page.getAttribute('.seg-btn[data-id="sleep"]', "aria-pressed"), "true");
+    await page.click('.dhikr-card[data-item="0"] .dhikr-tap');
+    await page.click(".adhkar-reset");
+    await page.waitForSelector(".toast");
+    assert.equal(await page.textContent(".toast"), T.ADHKAR_RESET_DONE);
+    assert.equal(await page.textContent('.dhikr-card[data-item="0"] [data-count]'), `${ar(0)} / ${ar(3)}`);
+    await page.click('.seg-btn[data-id="morning"]');
+    assert.equal(await page.textContent('.dhikr-card[data-item="1"] [data-count]'), `${ar(2)} / ${ar(3)}`);
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("talvir:v2")).adhkar);
+    assert.deepEqual(stored, { morning: { "1": 2 }, sleep: {} });
+    await clean(app);
+  });
+});
+
+describe("Wird tab", () => {
+  const goal = { readingGoal: { unit: "pages", target: 5, enabled: false, time: "", sound: "silent" } };
+
+  test("the card is there at once, records with one undo, and drops to 0 at the phone's midnight within 2 seconds", async () => {
+    // The browser's zone is Cairo here, so the phone's midnight is Cairo's.
+    const app = await openAt("#/today", cairo("23:59:30"), { state: goal });
+    const { page } = app;
+    await page.click('#tabbar [data-id="wird"]');
+    await page.waitForSelector("[data-reading-card]");
+    assert.equal(await entrances(page), 0, "no staggered entrance");
+    await page.fill("#rg-amount", "3");
+    await page.click("[data-rg-record]");
+    assert.equal(await page.textContent("[data-rg-rest]"), fill(R.REST, { rest: R.PAGE_TWO }));
+    assert.equal(await page.textContent("[data-rg-read]"), fill(R.READ_OF, { done: ar(3), target: `${ar(5)} ${R.PAGE_MANY}` }));
+    assert.equal(await page.isVisible("[data-rg-undo]"), true);
+    await page.click("[data-rg-undo]");
+    assert.equal(await page.isVisible("[data-rg-undo]"), false);
+    await page.fill("#rg-amount", "3");
+    await page.click("[data-rg-record]");
+    await tag(page, "[data-reading-card]");
+
+    await page.clock.pauseAt(cairo("00:00:00", "2025-03-16"));
+    await page.clock.runFor(2000);
+    assert.equal(await page.textContent("[data-rg-rest]"), fill(R.REST, { rest: `${ar(5)} ${R.PAGE_MANY}` }));
+    assert.equal(await page.isVisible("[data-rg-undo]"), false);
+    assert.equal(await kept(page, "[data-reading-card]"), true, "not redrawn");
+    const counts = await page.evaluate(() => JSON.parse(localStorage.getItem("talvir:v2")).readingCounts);
+    assert.deepEqual(counts, { "2025-03-15": { pages: 3, ayat: 0, pagesUndo: 3, ayatUndo: 0 } });
+    await clean(app);
+  });
+
+  test("without a target the log button is disabled and both lines ask for a goal; a ticked reminder needs a time", async () => {
+    const app = await openAt("#/wird", cairo("10:00:00"));
+    const { page } = app;
+    assert.equal(await page.isDisabled("[data-rg-record]"), true);
+    assert.equal(await page.textContent("[data-rg-rest]"), R.NO_GOAL);
+    assert.equal(await page.textContent("[data-rg-read]"), R.SET_GOAL);
+    assert.equal(await page.locator("[data-rg-native]").count(), 0, "no native panel without the plug-in");
+    await page.fill("#rg-target", "5");
+    await page.check("[data-rg-enabled]");
+    await page.click(".rg-save");
+    assert.equal(await page.evaluate(() => document.querySelector("#rg-time").validity.valueMissing), true);
+    assert.equal(await page.evaluate(() => JSON.parse(localStorage.getItem("talvir:v2") ?? "{}").readingGoal), undefined);
+    await page.fill("#rg-time", "21:30");
+    await page.click(".rg-save");
+    assert.equal(await page.textContent("[data-rg-msg]"), R.SAVED);
+    assert.equal(await page.isDisabled("[data-rg-record]"), false);
+    assert.equal(await page.textContent("[data-rg-rest]"), fill(R.REST, { rest: `${ar(5)} ${R.PAGE_MANY}` }));
+    await page.click(".wird-row");
+    await page.waitForFunction(() => location.hash === "#/s/mywird");
+    await clean(app);
+  });
+
+  test("with the alarm plug-in: its status on the panel, and the goal sent after each save", async () => {
+    const shell = `
+      window.__alarm = [];
+      const answer = { exact: false, notifications: true, powerRestricted: false };
+      const op = (name, fail) => async (arg) => { window.__alarm.push([name, arg]); if (fail?.()) throw new Error("no"); return answer; };
+      window.Capacitor = { getPlatform: () => "web", Plugins: { TalvirAlarm: {
+        status: op("status"), requestExact: op("requestExact"), requestNotices: op("requestNotices"),
+        configureWird: op("configureWird", () => localStorage.getItem("fail-wird") === "1"),
+      } } };`;
+    const app = await openAt("#/wird", cairo("10:00:00"), { state: goal, shell });
+    const { page } = app;
+    await page.waitForFunction((t) => document.querySelector("[data-rg-status]")?.textContent === t, R.ST_OFF);
+    assert.equal(await page.isVisible("[data-rg-exact]"), true);
+    assert.equal(await page.isVisible("[data-rg-notices]"), false);
+    await page.check("[data-rg-enabled]");
+    await page.fill("#rg-time", "05:15");
+    await page.selectOption("#rg-sound", "madinah");
+    await page.click(".rg-save");
+    await page.waitForFunction((t) => document.querySelector("[data-rg-status]").textContent === t, R.ST_EXACT);
+    const sent = await page.evaluate(() => window.__alarm.filter(([n]) => n === "configureWird").map(([, a]) => a));
+    assert.deepEqual(sent, [{ settings: { unit: "pages", target: 5, time: "05:15", enabled: true, sound: "madinah" } }]);
+    await page.click("[data-rg-exact]");
+    await page.waitForFunction(() => window.__alarm.some(([n]) => n === "requestExact"));
+
+    await page.evaluate(() => localStorage.setItem("fail-wird", "1"));
+    await page.click(".rg-save");
+    await page.waitForFunction((t) => document.querySelector("[data-rg-status]").textContent === t, R.NATIVE_FAILED);
+    await clean(app);
+  });
+});
