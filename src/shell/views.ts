@@ -10,6 +10,7 @@ import { adhkar } from "../daily/adhkar";
 import { fatiha } from "../sections/fatiha";
 import { achievements } from "../sections/achievements";
 import { all, more } from "../sections/more";
+import { mywird } from "../sections/mywird";
 import { placeholder } from "./placeholder";
 import type { View } from "./view";
 import { quranView } from "../quran/reader";
@@ -44,7 +45,7 @@ export const VIEWS = {
   hijri: hijriView,
   achievements,
   fatiha,
-  mywird: placeholder("mywird", "وردي اليوم", false),
+  mywird,
   khatma,
   quran: quranView,
   listen: listenView,

@@ -200,3 +200,18 @@ test("the badge wall: two columns on a phone, three from 760px, unearned badges 
   assert.equal(await columns(), 3);
   await clean();
 });
+
+test("my wird hosts the reading card, the khatma card and the reminders beside its ring and rows", async () => {
+  const { page, clean } = await open("#/s/mywird", {
+    clock: MARCH_1,
+    stored: { tasbih: 33, savedDuas: [1], prayers: { "2025-03-01": ["fajr", "dhuhr"] } },
+  });
+  assert.equal(await view(page).locator("[data-reading-card]").count(), 1);
+  assert.equal(await view(page).locator(".khatma-card").count(), 1);
+  // 2/5 prayers, 33 beads and one saved supplication: (0.4 + 1 + 1/3) / 5.
+  assert.equal(await view(page).locator(".mw-ring-label").textContent(), fill("{percent}٪", { percent: digits(35) }));
+  assert.deepEqual(await view(page).locator(".mw-item.done").evaluateAll((els) => els.map((e) => e.dataset.item)), ["beads", "duas"]);
+  await view(page).locator('.khatma-card [data-act="go"]').click();
+  await page.waitForFunction(() => document.querySelector("#view")?.dataset.view === "khatma");
+  await clean();
+});
