@@ -862,7 +862,6 @@ function changeReciter(v: Visit, id: string | undefined): void {
   state.listen = { reciter: id, pos: mem().pos };
   save();
   selectTab(v, id);
-  centerTab(v, true);
   void show(v, selected, 0, playing);
   markList(v, false);
   v.picker.refresh();
@@ -882,7 +881,9 @@ function bindControls(v: Visit): void {
     "click",
     (e) => {
       const t = (e.target as Element | null)?.closest?.<HTMLElement>(".reciter-tab");
-      if (t && strip.contains(t)) changeReciter(v, t.dataset.reciter);
+      if (!t || !strip.contains(t)) return;
+      changeReciter(v, t.dataset.reciter);
+      centerTab(v, true);
     },
     { signal },
   );

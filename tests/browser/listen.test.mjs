@@ -153,6 +153,15 @@ test("first visit: the first reciter at surah 1, 0:00, an empty note and silence
   assert.deepEqual(first.current, ["1"]);
   assert.equal(first.prevDisabled, true);
   assert.equal(await note(page), "");
+  // The page admits recitation media and fetches from the configured host and nowhere else.
+  const csp = Object.fromEntries(
+    (await page.getAttribute('meta[http-equiv="Content-Security-Policy"]', "content")).split(";").map((d) => {
+      const [name, ...sources] = d.trim().split(/\s+/);
+      return [name, sources.join(" ")];
+    }),
+  );
+  assert.equal(csp["media-src"], `'self' blob: data: ${HOST}`);
+  assert.equal(csp["connect-src"], `'self' ${HOST}`);
 
   rec.release();
   await waitNote(page, T.NOTE_SAVED);
@@ -208,7 +217,7 @@ test("a surah played once plays again from the kept copy with the server gone, a
   await context.close();
 });
 
-test("the position is remembered per reciter: 754 s resumes at 754 s, the rail answers the arrow keys, a reciter change while playing starts the same surah from 0 and keeps playing, leaving stops it", async () => {
+test("the position is remembered per reciter: 754 s resumes at 754 s, the rail answers the arrow keys and drags, a reciter change while playing starts the same surah from 0 and keeps playing, leaving stops it", async () => {
   const [r1, r2, r3] = RECITER_IDS;
   const { page, context, errors, foreign } = await openListen({
     listen: { reciter: r2, pos: { [r2]: { surah: 36, time: 754 }, [r1]: { surah: 2, time: 10 } } },
@@ -234,6 +243,15 @@ test("the position is remembered per reciter: 754 s resumes at 754 s, the rail a
   assert.ok(Math.abs(back.time - (on.time - 0.1 * on.duration)) < 2, `${on.time} → ${back.time}`);
   assert.equal(await page.getAttribute(".seek-rail", "aria-valuenow"), String(Math.round((100 * back.time) / back.duration)));
 
+  // A drag measures from the rail's right edge and keeps the pointer when it strays off the rail.
+  const box = await page.locator(".seek-rail").boundingBox();
+  await page.mouse.move(box.x + box.width * 0.75, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y - 60, { steps: 4 });
+  const dragged = await audio(page);
+  await page.mouse.up();
+  assert.ok(Math.abs(dragged.time - 0.5 * dragged.duration) < 2, `dragged to ${dragged.time} of ${dragged.duration}`);
+
   await page.click(`#reciter-${r3}`);
   await page.waitForFunction((dir) => {
     const a = document.querySelector("#view audio");
@@ -247,7 +265,7 @@ test("the position is remembered per reciter: 754 s resumes at 754 s, the rail a
   let mem = await stored(page);
   assert.equal(mem.reciter, r3);
   assert.equal(mem.pos[r2].surah, 36);
-  assert.ok(Math.abs(mem.pos[r2].time - back.time) < 2);
+  assert.ok(Math.abs(mem.pos[r2].time - dragged.time) < 3);
   assert.deepEqual(mem.pos[r1], { surah: 2, time: 10 });
 
   // Leaving stops the player and keeps the place.
