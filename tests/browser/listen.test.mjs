@@ -321,7 +321,8 @@ test("the end of surah 113 starts 114 by itself, and the end of 114 stops with t
   assert.equal((await audio(page)).paused, true);
   await page.waitForTimeout(400);
   assert.equal(await page.textContent(".niche-title"), title(114));
-  assert.equal((await stored(page)).pos[r1].surah, 114);
+  // The finished surah is remembered from its start: resuming at its last second would only end it again.
+  assert.deepEqual((await stored(page)).pos[r1], { surah: 114, time: 0 });
   assert.deepEqual(errors, []);
   assert.deepEqual(others(foreign), []);
   await context.close();
