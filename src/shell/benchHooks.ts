@@ -4,6 +4,7 @@ import { handlers } from "./actions";
 import { render } from "./render";
 import { drawServices } from "./render";
 import { tickOnce } from "./ticker";
+import { openSurah } from "../quran/reader";
 
 export function expose(): void {
   (globalThis as Record<string, unknown>).TalvirBench = {
@@ -11,5 +12,6 @@ export function expose(): void {
     render,
     act: (name: string, id?: string) => handlers.get(name)?.(id, document.body),
     paintQuiet: () => drawServices.mountQuiet?.(),
+    openSurah,
   };
 }

@@ -1,5 +1,8 @@
 // Shared set-up of the browser tests: the production build served on
 // 127.0.0.1 and a headless Chromium with background networking off.
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
@@ -18,9 +21,23 @@ export const CHROMIUM_ARGS = [
   "--autoplay-policy=no-user-gesture-required",
 ];
 
-export async function startServer() {
+/**
+ * A production build with build-time settings of its own (a recitation host,
+ * say), made once per test file in a temporary folder.
+ */
+export function buildWith(env) {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), "talvir-build-"));
+  execFileSync("npx", ["vite", "build", "--outDir", out, "--emptyOutDir", "--logLevel", "error"], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  return out;
+}
+
+export async function startServer(dir) {
   // Builds made side by side each point TALVIR_DIST at their own folder.
-  const server = createServer(process.env.TALVIR_DIST ?? path.join(ROOT, "dist"));
+  const server = createServer(dir ?? process.env.TALVIR_DIST ?? path.join(ROOT, "dist"));
   const port = await listen(server, 0);
   return { base: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(r)) };
 }

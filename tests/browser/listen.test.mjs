@@ -1,8 +1,6 @@
 // The listening screen in Chromium, against a stand-in recitation server.
 //
-// Build with the recitation host set to recitations.test:
-//   VITE_RECITATION_HOST=recitations.test npx vite build --outDir /tmp/listen-dist --emptyOutDir
-//   TALVIR_DIST=/tmp/listen-dist node --test tests/browser/listen.test.mjs
+// It makes its own build with the recitation host set to recitations.test.
 // There is no network in tests: every request to that host is answered here
 // with real MP3 bytes (tests/fixtures/recitation.mp3, 1.6 s, cut by
 // tests/fixtures/make-recitation.py), honouring byte ranges like a real server.
@@ -11,7 +9,7 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { launchBrowser, openApp, startServer, waitReady } from "./harness.mjs";
+import { buildWith, launchBrowser, openApp, startServer, waitReady } from "./harness.mjs";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const HOST = "https://recitations.test";
@@ -43,13 +41,16 @@ const LONG = Buffer.concat(Array.from({ length: 500 }, () => SHORT));
 
 let server;
 let browser;
+let dist;
 before(async () => {
-  server = await startServer();
+  dist = buildWith({ VITE_RECITATION_HOST: "recitations.test" });
+  server = await startServer(dist);
   browser = await launchBrowser();
 });
 after(async () => {
   await browser?.close();
   await server?.close();
+  if (dist) fs.rmSync(dist, { recursive: true, force: true });
 });
 
 /**

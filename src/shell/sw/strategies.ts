@@ -13,10 +13,17 @@ export interface Deps {
   origin: string;
 }
 
+/**
+ * A recitation served from the app's own origin (no recitation host set): a
+ * whole surah is tens of megabytes, kept by the downloads store, never here.
+ */
+const RECITATION_PATH = /^\/audio\/.+\/\d{3}-64k\.mp3$/;
+
 /** The worker leaves these alone: they behave exactly as without it. */
 export function passesThrough(req: Request, origin: string): boolean {
   if (req.method !== "GET") return true;
-  if (new URL(req.url).origin !== origin) return true;
+  const url = new URL(req.url);
+  if (url.origin !== origin || RECITATION_PATH.test(url.pathname)) return true;
   // Audio players ask for byte ranges; a whole cached file would be the wrong answer.
   return req.headers.has("range");
 }

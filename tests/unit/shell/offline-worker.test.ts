@@ -46,6 +46,8 @@ describe("which requests the worker leaves alone", () => {
     ["a POST", get("/x", { method: "POST" }), true],
     ["the recitation server", new Request("https://audio.example.org/audio/r1/001-64k.mp3"), true],
     ["a byte range, as audio players ask", get("/audio/adhan.mp3", { headers: { range: "bytes=0-" } }), true],
+    ["a recitation served from our own origin", get("/audio/husary/r1/002-64k.mp3"), true],
+    ["an adhan recording is ours to keep", get("/audio/adhan.mp3"), false],
     ["a plain GET of our own file", get("/assets/icons.svg"), false],
   ])("%s", (_name, req, through) => {
     expect(passesThrough(req, ORIGIN)).toBe(through);
