@@ -7,8 +7,19 @@
 // before the screen registry exists, and the registry imports it back.
 import "./textFace.css";
 import "./today.css";
-import { clock, gregLabel, hhmm, n, pad2, two, type DateKey } from "../core/clock";
-import { dayTimes, FARD, hijriOf, PRAYERS, prayerClock, type DayTimes, type FardId, type FardRow } from "../core/days";
+import { clock, gregLabel, hhmm, n, pad2, two, TZ, type DateKey } from "../core/clock";
+import {
+  activePlace,
+  dayTimes,
+  FARD,
+  hijriOf,
+  PRAYERS,
+  prayerClock,
+  zoneOffset,
+  type DayTimes,
+  type FardId,
+  type FardRow,
+} from "../core/days";
 import { save, state } from "../core/state";
 import { duaOfDay } from "../data/duas";
 import { enterAnim } from "../ui/anim";
@@ -91,6 +102,19 @@ export function barWidth(next: NextPrayer, now: number): string {
   return `${Math.min(100, Math.max(0, p)).toFixed(1)}%`;
 }
 
+/**
+ * The next prayer with `at` moved by any change of the clock between now and
+ * then, so the countdown and the bar measure real time. On the nights Cairo's
+ * clock springs forward or falls back (always at midnight), the wall-clock
+ * difference to tomorrow's Fajr is an hour longer or shorter than the wait.
+ */
+export function realNext(next: NextPrayer, now: number, at: Instant = Date.now()): NextPrayer {
+  const zone = activePlace()?.tz ?? TZ;
+  const ms = new Date(at).getTime();
+  const shift = zoneOffset(zone, ms + (next.at - now) * 60_000) - zoneOffset(zone, ms);
+  return shift === 0 ? next : { ...next, at: next.at - shift };
+}
+
 /** What can change by itself: the day, the next prayer, and how many of the six times have passed. */
 export function heroSig(key: DateKey, times: DayTimes, now: number, next: NextPrayer): string {
   const passed = PRAYERS.filter((p) => hhmm(times[p.id]) <= now).length;
@@ -157,7 +181,7 @@ function countdownMarkup(cd: Countdown): Raw {
   </div>`;
 }
 
-function hero(day: Day, next: NextPrayer, done: number): Raw {
+function hero(day: Day, next: NextPrayer, done: number, real: NextPrayer): Raw {
   const { key, times, now } = day;
   return html`<section class="card hero" aria-label="${T.NEXT_LABEL}" data-sig="${heroSig(key, times, now, next)}">
     ${ARCHES}
@@ -169,8 +193,8 @@ function hero(day: Day, next: NextPrayer, done: number): Raw {
       </div>
       <span class="hero-clock">${icon("clock")}<span data-live-clock>${clock(now)}</span></span>
     </div>
-    ${countdownMarkup(countdownParts(next.at, now))}
-    <div class="hero-bar" aria-hidden="true"><span class="hero-fill" data-bar style="width:${barWidth(next, now)}"></span></div>
+    ${countdownMarkup(countdownParts(real.at, now))}
+    <div class="hero-bar" aria-hidden="true"><span class="hero-fill" data-bar style="width:${barWidth(real, now)}"></span></div>
     <div class="hero-foot">
       <span>${T.fill(T.LEFT_TO, { name: next.prayer.name })}</span>
       <span>${T.fill(T.PRAYED_OF, { done: n(done), total: n(TOTAL) })}</span>
@@ -248,7 +272,7 @@ export function renderToday(at: Instant = Date.now()): string {
       </div>
     </header>
     ${day.times.approx || next.approx ? html`<p class="today-approx" role="note">${icon("info")}<span>${T.APPROX_NOTE}</span></p>` : ""}
-    ${hero(day, next, marked.length)}
+    ${hero(day, next, marked.length, realNext(next, day.now, at))}
     ${timesList(day, next, marked)}
     ${progressLine(marked)}
     ${wirdSection(day)}
@@ -266,12 +290,13 @@ export function tickToday(root: ParentNode, at: Instant = Date.now()): { rerende
   const { key, times, now } = currentDay(at);
   const next = nextPrayer(times, now, key);
   if (heroEl.dataset.sig !== heroSig(key, times, now, next)) return { rerender: true };
-  const cd = countdownParts(next.at, now);
+  const real = realNext(next, now, at);
+  const cd = countdownParts(real.at, now);
   setText(heroEl.querySelector('[data-cd="h"]'), n(cd.h));
   setText(heroEl.querySelector('[data-cd="m"]'), two(cd.m));
   setText(heroEl.querySelector('[data-cd="s"]'), two(cd.s));
   const bar = heroEl.querySelector<HTMLElement>("[data-bar]");
-  const width = barWidth(next, now);
+  const width = barWidth(real, now);
   if (bar && bar.style.width !== width) bar.style.width = width;
   // Away from Cairo the shell's live clock shows Cairo's time; the chip follows the prayer clock.
   setText(heroEl.querySelector("[data-live-clock]"), clock(now));

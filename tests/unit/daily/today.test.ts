@@ -12,6 +12,7 @@ import {
   markPrayer,
   nextKey,
   nextPrayer,
+  realNext,
   renderToday,
 } from "../../../src/daily/today";
 import * as T from "../../../src/daily/texts";
@@ -82,6 +83,30 @@ describe("countdownParts and the bar", () => {
     const span = next.at - next.prev;
     expect(barWidth(next, next.prev + span / 4)).toBe("25.0%");
     expect(barWidth(next, next.at + 5)).toBe("100.0%");
+  });
+});
+
+describe("the countdown across a change of the clock", () => {
+  // Cairo springs forward at the midnight after 24 April 2025 and falls back
+  // at the midnight after 30 October 2025; the wait to Fajr is real time.
+  test.each([
+    ["an ordinary night: wall-clock and real minutes agree", cairo(KEY, "23:00"), "2025-03-16", 0],
+    ["spring forward: an hour shorter than the clocks say", cairo("2025-04-24", "23:00"), "2025-04-25", 60],
+    ["fall back, first pass of the repeated hour: an hour longer", Date.UTC(2025, 9, 30, 20, 30), "2025-10-31", -60],
+  ])("%s", (_, instant, tomorrow, shift) => {
+    const { key, times, now } = currentDay(instant);
+    const next = nextPrayer(times, now, key);
+    const real = realNext(next, now, instant);
+    expect(next.at - real.at).toBe(shift);
+    const fajr = cairo(tomorrow, DAYS.get(tomorrow)!.fajr);
+    expect(countdownParts(real.at, now).secs).toBe((fajr - instant) / 1000);
+  });
+
+  test("the drawn countdown on the spring-forward night", () => {
+    const html = renderToday(cairo("2025-04-24", "23:00"));
+    expect(html).toContain(`data-cd="h">${n(4)}<`);
+    expect(html).toContain(`data-cd="m">${two(44)}<`);
+    expect(html).toContain(`hero-time">${clock(hhmm("04:44"))}<`);
   });
 });
 
