@@ -53,9 +53,8 @@ export interface CairoParts {
   S: number;
 }
 
-// Made once: the ticker, the quiet layer and the adhan check all ask several times a second.
-const CAIRO_FMT = new Intl.DateTimeFormat("en-US", {
-  timeZone: TZ,
+/** Formatter options that give an instant's civil date and time in a zone, as numbers. */
+export const CIVIL_PARTS = {
   hourCycle: "h23",
   year: "numeric",
   month: "numeric",
@@ -63,17 +62,21 @@ const CAIRO_FMT = new Intl.DateTimeFormat("en-US", {
   hour: "numeric",
   minute: "numeric",
   second: "numeric",
-});
+} as const satisfies Intl.DateTimeFormatOptions;
+
+// Made once: the ticker, the quiet layer and the adhan check all ask several times a second.
+const CAIRO_FMT = new Intl.DateTimeFormat("en-US", { timeZone: TZ, ...CIVIL_PARTS });
 
 const NUM_FMT = new Intl.NumberFormat("ar-EG", { useGrouping: false, maximumFractionDigits: 0 });
 
 const ARABIC_INDIC = "٠١٢٣٤٥٦٧٨٩";
 
-type Instant = Date | number;
+export type Instant = Date | number;
 
-export function cairoParts(at: Instant = Date.now()): CairoParts {
+/** The civil parts of an instant as a formatter made with `CIVIL_PARTS` reports them. */
+export function civilParts(fmt: Intl.DateTimeFormat, at: Instant): CairoParts {
   const out: CairoParts = { y: 0, m: 0, d: 0, H: 0, M: 0, S: 0 };
-  for (const p of CAIRO_FMT.formatToParts(at)) {
+  for (const p of fmt.formatToParts(at)) {
     const v = Number(p.value);
     switch (p.type) {
       case "year": out.y = v; break;
@@ -86,6 +89,10 @@ export function cairoParts(at: Instant = Date.now()): CairoParts {
     }
   }
   return out;
+}
+
+export function cairoParts(at: Instant = Date.now()): CairoParts {
+  return civilParts(CAIRO_FMT, at);
 }
 
 export function pad2(v: number | string): string {

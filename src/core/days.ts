@@ -11,7 +11,7 @@
 //   with, read from the platform at run time; only if the platform lacks that
 //   calendar does the day fall back to the nearest table line (`approx`).
 import { PRAYER_DAYS } from "../data/prayerDays";
-import { dateKey, HIJRI_MONTHS, minutesNow, n, pad2, TZ, type DateKey } from "./clock";
+import { civilParts, CIVIL_PARTS, dateKey, HIJRI_MONTHS, minutesNow, n, pad2, TZ, type CairoParts, type DateKey, type Instant } from "./clock";
 import { EGYPTIAN, prayerTimes, type PrayerMinutes } from "./prayerCalc";
 import { save, state, type FardId as StateFardId, type PlaceRecord } from "./state";
 
@@ -90,7 +90,6 @@ const FIRST_KEY = ALL_DAYS[0] ?? "";
 // ---------------------------------------------------------------------------
 // Zones
 
-type Instant = Date | number;
 
 // One formatter per zone: the ticker asks every second.
 const zoneFormats = new Map<string, Intl.DateTimeFormat | null>();
@@ -100,16 +99,7 @@ function zoneFormat(zone: string): Intl.DateTimeFormat | null {
   let fmt = zoneFormats.get(zone);
   if (fmt === undefined) {
     try {
-      fmt = new Intl.DateTimeFormat("en-US", {
-        timeZone: zone,
-        hourCycle: "h23",
-        year: "numeric",
-        month: "numeric",
-        day: "numeric",
-        hour: "numeric",
-        minute: "numeric",
-        second: "numeric",
-      });
+      fmt = new Intl.DateTimeFormat("en-US", { timeZone: zone, ...CIVIL_PARTS });
     } catch {
       fmt = null;
     }
@@ -118,14 +108,7 @@ function zoneFormat(zone: string): Intl.DateTimeFormat | null {
   return fmt;
 }
 
-interface WallParts {
-  y: number;
-  m: number;
-  d: number;
-  H: number;
-  M: number;
-  S: number;
-}
+type WallParts = CairoParts;
 
 /** Civil date and time of an instant in a zone; the device's own clock for an unknown zone. */
 function wallClock(zone: string, at: Instant): WallParts {
@@ -134,20 +117,7 @@ function wallClock(zone: string, at: Instant): WallParts {
     const t = new Date(at);
     return { y: t.getFullYear(), m: t.getMonth() + 1, d: t.getDate(), H: t.getHours(), M: t.getMinutes(), S: t.getSeconds() };
   }
-  const out: WallParts = { y: 0, m: 1, d: 1, H: 0, M: 0, S: 0 };
-  for (const p of fmt.formatToParts(at)) {
-    const v = Number(p.value);
-    switch (p.type) {
-      case "year": out.y = v; break;
-      case "month": out.m = v; break;
-      case "day": out.d = v; break;
-      // Some engines write midnight as hour 24 even with h23.
-      case "hour": out.H = v === 24 ? 0 : v; break;
-      case "minute": out.M = v; break;
-      case "second": out.S = v; break;
-    }
-  }
-  return out;
+  return civilParts(fmt, at);
 }
 
 /**
