@@ -106,16 +106,16 @@ function itemCard(set: AdhkarSet, i: number): Raw {
   const item = set.items[i]!;
   const c = countOf(set, i);
   const done = c >= item.r;
-  return html`<article class="card dhikr-card${done ? " is-done" : ""}" data-item="${i}">
-    <div class="dhikr-top">
-      <span class="dhikr-num">${n(i + 1)}</span>
-      <span class="dhikr-times">×${n(item.r)}</span>
-      <span class="dhikr-check" data-check ${done ? "" : "hidden"}>${icon("check")}</span>
+  return html`<article class="card ak-item-card${done ? " is-done" : ""}" data-item="${i}">
+    <div class="ak-item-top">
+      <span class="ak-item-num">${n(i + 1)}</span>
+      <span class="ak-item-times">×${n(item.r)}</span>
+      <span class="ak-item-check" data-check ${done ? "" : "hidden"}>${icon("check")}</span>
     </div>
-    <p class="dhikr-text sacred-text">${item.t}</p>
-    <button type="button" class="dhikr-tap" data-act="count-one" data-id="${i}" aria-label="${T.fill(T.COUNT_LABEL, { number: n(i + 1) })}">
-      <span class="dhikr-tap-word" data-word>${done ? T.COUNT_DONE : T.COUNT_TAP}</span>
-      <span class="dhikr-tap-count" data-count>${ofText(c, item.r)}</span>
+    <p class="ak-item-text daily-sacred">${item.t}</p>
+    <button type="button" class="ak-item-tap" data-act="count-one" data-id="${i}" aria-label="${T.fill(T.COUNT_LABEL, { number: n(i + 1) })}">
+      <span class="ak-item-tap-word" data-word>${done ? T.COUNT_DONE : T.COUNT_TAP}</span>
+      <span class="ak-item-tap-count" data-count>${ofText(c, item.r)}</span>
     </button>
   </article>`;
 }
@@ -124,22 +124,22 @@ export function renderAdhkar(): string {
   const set = selectedSet();
   const done = doneCount(set);
   const len = set.items.length;
-  return String(html`<header class="screen-head adhkar-head">
+  return String(html`<header class="screen-head ak-head">
       <div>
-        <p class="adhkar-eyebrow">${T.ADHKAR_EYEBROW}</p>
+        <p class="ak-eyebrow">${T.ADHKAR_EYEBROW}</p>
         <h1 class="screen-title">${set.title}</h1>
-        <p class="adhkar-hint">${T.ADHKAR_HINT}</p>
+        <p class="ak-hint">${T.ADHKAR_HINT}</p>
       </div>
     </header>
-    <div class="adhkar-progress">
-      <div class="adhkar-bar" aria-hidden="true"><span class="adhkar-fill" data-adhkar-bar style="width:${progressPct(set)}%"></span></div>
-      <p class="adhkar-progress-text" data-adhkar-progress>${progressText(done, len)}</p>
+    <div class="ak-progress">
+      <div class="ak-bar" aria-hidden="true"><span class="ak-fill" data-adhkar-bar style="width:${progressPct(set)}%"></span></div>
+      <p class="ak-progress-text" data-adhkar-progress>${progressText(done, len)}</p>
     </div>
     ${seg(ADHKAR_SETS.map((s) => ({ id: s.id, short: s.short })), set.id, "adhkar-tab")}
-    <div class="dhikr-list">${set.items.map((_, i) => itemCard(set, i))}</div>
-    <div class="adhkar-foot">
-      <button type="button" class="adhkar-reset" data-act="adhkar-reset">${icon("rotate-ccw")}<span>${T.ADHKAR_RESET}</span></button>
-      <p class="adhkar-closing">${T.ADHKAR_CLOSING}</p>
+    <div class="ak-list">${set.items.map((_, i) => itemCard(set, i))}</div>
+    <div class="ak-foot">
+      <button type="button" class="ak-reset" data-act="adhkar-reset">${icon("rotate-ccw")}<span>${T.ADHKAR_RESET}</span></button>
+      <p class="ak-closing">${T.ADHKAR_CLOSING}</p>
     </div>`);
 }
 
@@ -152,7 +152,7 @@ function pulse(card: Element): void {
 
 /** Writes one count into the drawn screen: the card, its button, the progress text and bar. */
 export function showCount(root: ParentNode, result: CountResult): void {
-  const card = root.querySelector<HTMLElement>(`.dhikr-card[data-item="${result.index}"]`);
+  const card = root.querySelector<HTMLElement>(`.ak-item-card[data-item="${result.index}"]`);
   if (card) {
     card.classList.toggle("is-done", result.done);
     const check = card.querySelector<HTMLElement>("[data-check]");

@@ -163,7 +163,7 @@ export function markPrayer(id: string | undefined, at: Instant = Date.now()): bo
 // ---------------------------------------------------------------------------
 // Drawing
 
-const ARCHES = raw(`<svg class="hero-arches" viewBox="0 0 140 170" aria-hidden="true" focusable="false">
+const ARCHES = raw(`<svg class="td-hero-arches" viewBox="0 0 140 170" aria-hidden="true" focusable="false">
 <path d="M14 170V78C14 48 40 26 70 6C100 26 126 48 126 78V170"/>
 <path d="M32 170V84C32 62 50 44 70 28C90 44 108 62 108 84V170"/></svg>`);
 
@@ -172,30 +172,30 @@ function dateLine(key: DateKey, times: DayTimes): string {
 }
 
 function countdownMarkup(cd: Countdown): Raw {
-  return html`<div class="countdown" aria-hidden="true">
-    <span class="cd-unit"><b class="cd-num" data-cd="h">${n(cd.h)}</b><small>${T.UNIT_H}</small></span>
-    <span class="cd-sep">:</span>
-    <span class="cd-unit cd-accent"><b class="cd-num" data-cd="m">${two(cd.m)}</b><small>${T.UNIT_M}</small></span>
-    <span class="cd-sep">:</span>
-    <span class="cd-unit"><b class="cd-num" data-cd="s">${two(cd.s)}</b><small>${T.UNIT_S}</small></span>
+  return html`<div class="td-countdown" aria-hidden="true">
+    <span class="td-cd-unit"><b class="td-cd-num" data-cd="h">${n(cd.h)}</b><small>${T.UNIT_H}</small></span>
+    <span class="td-cd-sep">:</span>
+    <span class="td-cd-unit td-cd-accent"><b class="td-cd-num" data-cd="m">${two(cd.m)}</b><small>${T.UNIT_M}</small></span>
+    <span class="td-cd-sep">:</span>
+    <span class="td-cd-unit"><b class="td-cd-num" data-cd="s">${two(cd.s)}</b><small>${T.UNIT_S}</small></span>
   </div>`;
 }
 
 function hero(day: Day, next: NextPrayer, done: number, real: NextPrayer): Raw {
   const { key, times, now } = day;
-  return html`<section class="card hero" aria-label="${T.NEXT_LABEL}" data-sig="${heroSig(key, times, now, next)}">
+  return html`<section class="card td-hero" aria-label="${T.NEXT_LABEL}" data-sig="${heroSig(key, times, now, next)}">
     ${ARCHES}
-    <div class="hero-top">
-      <div class="hero-what">
-        <p class="hero-label">${next.tomorrow ? T.NEXT_TOMORROW : T.NEXT_LABEL}</p>
-        <p class="hero-name">${next.prayer.name}</p>
-        <p class="hero-time">${clock(next.at % 1440)}</p>
+    <div class="td-hero-top">
+      <div class="td-hero-what">
+        <p class="td-hero-label">${next.tomorrow ? T.NEXT_TOMORROW : T.NEXT_LABEL}</p>
+        <p class="td-hero-name">${next.prayer.name}</p>
+        <p class="td-hero-time">${clock(next.at % 1440)}</p>
       </div>
-      <span class="hero-clock">${icon("clock")}<span data-live-clock>${clock(now)}</span></span>
+      <span class="td-hero-clock">${icon("clock")}<span data-live-clock>${clock(now)}</span></span>
     </div>
     ${countdownMarkup(countdownParts(real.at, now))}
-    <div class="hero-bar" aria-hidden="true"><span class="hero-fill" data-bar style="width:${barWidth(real, now)}"></span></div>
-    <div class="hero-foot">
+    <div class="td-hero-bar" aria-hidden="true"><span class="td-hero-fill" data-bar style="width:${barWidth(real, now)}"></span></div>
+    <div class="td-hero-foot">
       <span>${T.fill(T.LEFT_TO, { name: next.prayer.name })}</span>
       <span>${T.fill(T.PRAYED_OF, { done: n(done), total: n(TOTAL) })}</span>
     </div>
@@ -206,55 +206,55 @@ function timesList(day: Day, next: NextPrayer, marked: readonly string[]): Raw {
   const rows = PRAYERS.map((p) => {
     const mins = hhmm(day.times[p.id]);
     if (p.optional) {
-      return html`<li><button type="button" class="time-row is-sunrise" data-act="noop" aria-disabled="true">
-        <span class="t-check" aria-hidden="true"></span><span class="t-name">${p.name}</span><span class="t-note"></span><span class="t-time">${clock(mins)}</span>
+      return html`<li><button type="button" class="td-row is-sunrise" data-act="noop" aria-disabled="true">
+        <span class="td-check" aria-hidden="true"></span><span class="td-name">${p.name}</span><span class="td-note"></span><span class="td-time">${clock(mins)}</span>
       </button></li>`;
     }
     const isNext = !next.tomorrow && next.prayer.id === p.id;
     const on = marked.includes(p.id);
     const past = !on && mins <= day.now;
     const note = isNext ? T.NOTE_NEXT : on ? T.NOTE_MARKED : "";
-    const cls = ["time-row", isNext && "is-next", on && "is-marked", past && "is-past"].filter(Boolean).join(" ");
+    const cls = ["td-row", isNext && "is-next", on && "is-marked", past && "is-past"].filter(Boolean).join(" ");
     return html`<li><button type="button" class="${cls}" data-act="mark" data-id="${p.id}" aria-pressed="${on ? "true" : "false"}">
-      <span class="t-check" aria-hidden="true">${on ? icon("check") : ""}</span><span class="t-name">${p.name}</span><span class="t-note">${note}</span><span class="t-time">${clock(mins)}</span>
+      <span class="td-check" aria-hidden="true">${on ? icon("check") : ""}</span><span class="td-name">${p.name}</span><span class="td-note">${note}</span><span class="td-time">${clock(mins)}</span>
     </button></li>`;
   });
-  return html`<section class="card times" aria-label="${T.TIMES_LABEL}"><ul class="times-list">${rows}</ul></section>`;
+  return html`<section class="card td-times" aria-label="${T.TIMES_LABEL}"><ul class="td-times-list">${rows}</ul></section>`;
 }
 
 function progressLine(marked: readonly string[]): Raw {
   const done = marked.length;
-  const dots = FARD.map((p) => html`<span class="dot${marked.includes(p.id) ? " on" : ""}"></span>`);
-  return html`<div class="marks-line">
-    <span class="marks-count">${T.fill(T.DONE_OF, { done: n(done), total: n(TOTAL) })}</span>
-    <span class="marks-dots" aria-hidden="true">${dots}</span>
-    <span class="marks-hint${done === TOTAL ? " all" : ""}">${done === TOTAL ? T.ALL_DONE : T.TAP_TO_MARK}</span>
+  const dots = FARD.map((p) => html`<span class="td-dot${marked.includes(p.id) ? " on" : ""}"></span>`);
+  return html`<div class="td-marks-line">
+    <span class="td-marks-count">${T.fill(T.DONE_OF, { done: n(done), total: n(TOTAL) })}</span>
+    <span class="td-marks-dots" aria-hidden="true">${dots}</span>
+    <span class="td-marks-hint${done === TOTAL ? " all" : ""}">${done === TOTAL ? T.ALL_DONE : T.TAP_TO_MARK}</span>
   </div>`;
 }
 
 function secHeadRow(title: string, link: string, target: string): Raw {
-  return html`<div class="today-sec-head"><h2>${title}</h2><button type="button" class="today-link" data-act="go" data-id="${target}">${link}${icon("chevron-left")}</button></div>`;
+  return html`<div class="td-sec-head"><h2>${title}</h2><button type="button" class="td-link" data-act="go" data-id="${target}">${link}${icon("chevron-left")}</button></div>`;
 }
 
 function wirdSection(day: Day): Raw {
   const w = currentWird(day.times, day.now);
-  return html`<section class="today-sec">
+  return html`<section class="td-sec">
     ${secHeadRow(T.WIRD_HEAD, T.WIRD_LINK, "wird")}
-    <article class="card wird-card" data-period="${w.id}">
-      <div class="wird-top"><span class="wird-chip">${w.label}</span><small class="wird-note">${w.note}</small></div>
-      <p class="wird-text sacred-text">${w.dhikr}</p>
-      <p class="wird-src">${T.fill(T.SOURCE, { src: w.src })}</p>
+    <article class="card td-wird-card" data-period="${w.id}">
+      <div class="td-wird-top"><span class="td-wird-chip">${w.label}</span><small class="td-wird-note">${w.note}</small></div>
+      <p class="td-wird-text daily-sacred">${w.dhikr}</p>
+      <p class="td-wird-src">${T.fill(T.SOURCE, { src: w.src })}</p>
     </article>
   </section>`;
 }
 
 function duaSection(key: DateKey): Raw {
   const d = duaOfDay(key);
-  return html`<section class="today-sec">
+  return html`<section class="td-sec">
     ${secHeadRow(T.DUA_HEAD, T.DUA_LINK, "duas")}
-    <article class="card dua-card">
-      <p class="dua-text sacred-text">${d.text}</p>
-      <p class="dua-ref">${T.fill(T.DUA_REF, { surahName: d.surahName, ayah: n(d.ayah) })}</p>
+    <article class="card td-dua-card">
+      <p class="td-dua-text daily-sacred">${d.text}</p>
+      <p class="td-dua-ref">${T.fill(T.DUA_REF, { surahName: d.surahName, ayah: n(d.ayah) })}</p>
     </article>
   </section>`;
 }
@@ -263,15 +263,15 @@ export function renderToday(at: Instant = Date.now()): string {
   const day = currentDay(at);
   const next = nextPrayer(day.times, day.now, day.key);
   const marked = markedOn(day.key);
-  return String(html`<header class="screen-head today-head">
+  return String(html`<header class="screen-head td-head">
       <div>
-        <p class="today-eyebrow">${T.BRAND}</p>
+        <p class="td-eyebrow">${T.BRAND}</p>
         <h1 class="screen-title">${T.TODAY_TITLE}</h1>
-        <p class="today-date">${dateLine(day.key, day.times)}</p>
-        <p class="today-zone">${T.CAIRO_LINE}</p>
+        <p class="td-date">${dateLine(day.key, day.times)}</p>
+        <p class="td-zone">${T.CAIRO_LINE}</p>
       </div>
     </header>
-    ${day.times.approx || next.approx ? html`<p class="today-approx" role="note">${icon("info")}<span>${T.APPROX_NOTE}</span></p>` : ""}
+    ${day.times.approx || next.approx ? html`<p class="td-approx" role="note">${icon("info")}<span>${T.APPROX_NOTE}</span></p>` : ""}
     ${hero(day, next, marked.length, realNext(next, day.now, at))}
     ${timesList(day, next, marked)}
     ${progressLine(marked)}
@@ -285,7 +285,7 @@ function setText(el: Element | null, text: string): void {
 
 /** The once-a-second step: a redraw when the signature moved, else the live numbers only. */
 export function tickToday(root: ParentNode, at: Instant = Date.now()): { rerender: true } | void {
-  const heroEl = root.querySelector<HTMLElement>(".hero[data-sig]");
+  const heroEl = root.querySelector<HTMLElement>(".td-hero[data-sig]");
   if (!heroEl) return;
   const { key, times, now } = currentDay(at);
   const next = nextPrayer(times, now, key);

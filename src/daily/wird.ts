@@ -8,18 +8,18 @@ import type { View } from "../shell/view";
 import * as T from "./texts";
 
 export function renderWird(): string {
-  return String(html`<header class="screen-head wird-head">
+  return String(html`<header class="screen-head wt-head">
       <div>
-        <p class="wird-eyebrow">${T.WIRD_EYEBROW}</p>
+        <p class="wt-eyebrow">${T.WIRD_EYEBROW}</p>
         <h1 class="screen-title">${T.WIRD_TITLE}</h1>
-        <p class="wird-line">${T.WIRD_LINE}</p>
+        <p class="wt-line">${T.WIRD_LINE}</p>
       </div>
     </header>
     ${readingCard()}
-    <button type="button" class="card wird-row" data-act="go" data-id="mywird">
-      <span class="wird-row-icon">${icon("layers")}</span>
-      <span class="wird-row-text">${T.WIRD_PROGRESS_ROW}</span>
-      ${icon("chevron-left", "wird-row-chev")}
+    <button type="button" class="card wt-row" data-act="go" data-id="mywird">
+      <span class="wt-row-icon">${icon("layers")}</span>
+      <span class="wt-row-text">${T.WIRD_PROGRESS_ROW}</span>
+      ${icon("chevron-left", "wt-row-chev")}
     </button>`);
 }
 

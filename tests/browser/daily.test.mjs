@@ -78,55 +78,55 @@ describe("Today", () => {
   test("at 23:00 the next prayer is tomorrow's Fajr; at midnight the screen redraws for the new day", async () => {
     const app = await openAt("#/today", cairo("23:00:00"));
     const { page } = app;
-    assert.equal(await page.textContent(".hero-label"), T.NEXT_TOMORROW);
-    assert.equal(await page.textContent(".hero-name"), await page.textContent(".time-row[data-id=fajr] .t-name"));
+    assert.equal(await page.textContent(".td-hero-label"), T.NEXT_TOMORROW);
+    assert.equal(await page.textContent(".td-hero-name"), await page.textContent(".td-row[data-id=fajr] .td-name"));
     await page.clock.fastForward("59:57");
-    await page.waitForFunction((label) => document.querySelector(".hero-label").textContent === label, T.NEXT_TOMORROW);
-    await tag(page, ".hero");
-    await page.waitForFunction((label) => document.querySelector(".hero-label")?.textContent === label, T.NEXT_LABEL, { timeout: 6000 });
-    assert.equal(await kept(page, ".hero"), false, "the hero was drawn again");
-    assert.equal(await page.evaluate(() => document.querySelector(".hero-fill").style.width), "0%");
+    await page.waitForFunction((label) => document.querySelector(".td-hero-label").textContent === label, T.NEXT_TOMORROW);
+    await tag(page, ".td-hero");
+    await page.waitForFunction((label) => document.querySelector(".td-hero-label")?.textContent === label, T.NEXT_LABEL, { timeout: 6000 });
+    assert.equal(await kept(page, ".td-hero"), false, "the hero was drawn again");
+    assert.equal(await page.evaluate(() => document.querySelector(".td-hero-fill").style.width), "0%");
     assert.equal(await entrances(page), 0, "a redraw has no entrance");
-    assert.match(await page.textContent(".today-date"), new RegExp(ar(16)));
+    assert.match(await page.textContent(".td-date"), new RegExp(ar(16)));
     await clean(app);
   });
 
   test("at the second Dhuhr begins the screen redraws, Asr is next and the unmarked Dhuhr row is dimmed", async () => {
     const app = await openAt("#/today", cairo("12:03:57"));
     const { page } = app;
-    const dhuhr = await page.textContent(".time-row[data-id=dhuhr] .t-name");
-    assert.equal(await page.textContent(".hero-name"), dhuhr);
-    assert.match(await page.getAttribute(".time-row[data-id=dhuhr]", "class"), /is-next/);
-    await tag(page, ".hero");
-    const asr = await page.textContent(".time-row[data-id=asr] .t-name");
-    await page.waitForFunction((name) => document.querySelector(".hero-name").textContent === name, asr, { timeout: 6000 });
-    assert.equal(await kept(page, ".hero"), false);
-    assert.match(await page.getAttribute(".time-row[data-id=dhuhr]", "class"), /is-past/);
-    assert.match(await page.getAttribute(".time-row[data-id=asr]", "class"), /is-next/);
-    assert.equal(await page.textContent(".time-row[data-id=asr] .t-note"), T.NOTE_NEXT);
+    const dhuhr = await page.textContent(".td-row[data-id=dhuhr] .td-name");
+    assert.equal(await page.textContent(".td-hero-name"), dhuhr);
+    assert.match(await page.getAttribute(".td-row[data-id=dhuhr]", "class"), /is-next/);
+    await tag(page, ".td-hero");
+    const asr = await page.textContent(".td-row[data-id=asr] .td-name");
+    await page.waitForFunction((name) => document.querySelector(".td-hero-name").textContent === name, asr, { timeout: 6000 });
+    assert.equal(await kept(page, ".td-hero"), false);
+    assert.match(await page.getAttribute(".td-row[data-id=dhuhr]", "class"), /is-past/);
+    assert.match(await page.getAttribute(".td-row[data-id=asr]", "class"), /is-next/);
+    assert.equal(await page.textContent(".td-row[data-id=asr] .td-note"), T.NOTE_NEXT);
     await clean(app);
   });
 
   test("between the times the countdown and the bar change in place, without a redraw or a jump", async () => {
     const app = await openAt("#/today", cairo("10:00:00"));
     const { page } = app;
-    await tag(page, ".hero");
-    await tag(page, ".times");
+    await tag(page, ".td-hero");
+    await tag(page, ".td-times");
     const before = await page.evaluate(() => ({
       s: document.querySelector('[data-cd="s"]').textContent,
       bar: document.querySelector("[data-bar]").style.width,
-      top: document.querySelector(".times").getBoundingClientRect().top,
+      top: document.querySelector(".td-times").getBoundingClientRect().top,
     }));
     await page.waitForFunction((s) => document.querySelector('[data-cd="s"]').textContent !== s, before.s, { timeout: 4000 });
     await page.clock.fastForward(30_000);
     await page.waitForFunction((w) => document.querySelector("[data-bar]").style.width !== w, before.bar, { timeout: 4000 });
-    const now = await page.evaluate(() => document.querySelector(".times").getBoundingClientRect().top);
+    const now = await page.evaluate(() => document.querySelector(".td-times").getBoundingClientRect().top);
     assert.equal(now, before.top, "the list does not move");
-    assert.equal(await kept(page, ".hero"), true);
-    assert.equal(await kept(page, ".times"), true);
+    assert.equal(await kept(page, ".td-hero"), true);
+    assert.equal(await kept(page, ".td-times"), true);
     assert.equal(await entrances(page), 0);
     // The countdown is for the eyes only; the live clock chip follows the clock.
-    assert.equal(await page.getAttribute(".countdown", "aria-hidden"), "true");
+    assert.equal(await page.getAttribute(".td-countdown", "aria-hidden"), "true");
     assert.match(await page.textContent("[data-live-clock]"), new RegExp(`^${ar(10)}:`));
     await clean(app);
   });
@@ -134,18 +134,18 @@ describe("Today", () => {
   test("marking all five shows the closing line and five lit dots; unmarking one brings the hint back", async () => {
     const app = await openAt("#/today", cairo("21:00:00"));
     const { page } = app;
-    await page.click(".time-row.is-sunrise", { force: true });
-    assert.equal(await page.locator(".time-row.is-marked").count(), 0, "sunrise takes no mark");
-    for (const id of ["fajr", "dhuhr", "asr", "maghrib", "isha"]) await page.click(`.time-row[data-id=${id}]`);
-    assert.equal(await page.textContent(".marks-hint"), T.ALL_DONE);
-    assert.equal(await page.locator(".dot.on").count(), 5);
-    assert.equal(await page.locator('.time-row[aria-pressed="true"]').count(), 5);
-    assert.equal(await page.textContent(".hero-foot span:last-child"), fill(T.PRAYED_OF, { done: ar(5), total: ar(5) }));
+    await page.click(".td-row.is-sunrise", { force: true });
+    assert.equal(await page.locator(".td-row.is-marked").count(), 0, "sunrise takes no mark");
+    for (const id of ["fajr", "dhuhr", "asr", "maghrib", "isha"]) await page.click(`.td-row[data-id=${id}]`);
+    assert.equal(await page.textContent(".td-marks-hint"), T.ALL_DONE);
+    assert.equal(await page.locator(".td-dot.on").count(), 5);
+    assert.equal(await page.locator('.td-row[aria-pressed="true"]').count(), 5);
+    assert.equal(await page.textContent(".td-hero-foot span:last-child"), fill(T.PRAYED_OF, { done: ar(5), total: ar(5) }));
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("talvir:v2")).prayers["2025-03-15"]);
     assert.deepEqual(stored, ["fajr", "dhuhr", "asr", "maghrib", "isha"]);
-    await page.click(".time-row[data-id=asr]");
-    assert.equal(await page.textContent(".marks-hint"), T.TAP_TO_MARK);
-    assert.equal(await page.locator(".dot.on").count(), 4);
+    await page.click(".td-row[data-id=asr]");
+    assert.equal(await page.textContent(".td-marks-hint"), T.TAP_TO_MARK);
+    assert.equal(await page.locator(".td-dot.on").count(), 4);
     assert.equal(await entrances(page), 0);
     await clean(app);
   });
@@ -156,11 +156,11 @@ describe("Adhkar", () => {
     const app = await openAt("#/adhkar", cairo("08:00:00"));
     const { page } = app;
     assert.equal(await page.textContent("[data-adhkar-progress]"), fill(T.ADHKAR_PROGRESS, { done: ar(0), total: ar(24) }));
-    await tag(page, '.dhikr-card[data-item="0"]');
-    await tag(page, ".dhikr-list");
-    await page.click('.dhikr-card[data-item="0"] .dhikr-tap');
+    await tag(page, '.ak-item-card[data-item="0"]');
+    await tag(page, ".ak-list");
+    await page.click('.ak-item-card[data-item="0"] .ak-item-tap');
     const first = await page.evaluate(() => {
-      const card = document.querySelector('.dhikr-card[data-item="0"]');
+      const card = document.querySelector('.ak-item-card[data-item="0"]');
       return {
         done: card.classList.contains("is-done"),
         check: card.querySelector("[data-check]").hidden,
@@ -172,18 +172,18 @@ describe("Adhkar", () => {
     });
     assert.deepEqual(first, { done: true, check: false, word: T.COUNT_DONE, count: `${ar(1)} / ${ar(1)}`, bar: "4%", pulse: 1 });
     assert.equal(await page.textContent("[data-adhkar-progress]"), fill(T.ADHKAR_PROGRESS, { done: ar(1), total: ar(24) }));
-    assert.equal(await kept(page, '.dhikr-card[data-item="0"]'), true);
-    assert.equal(await kept(page, ".dhikr-list"), true);
+    assert.equal(await kept(page, '.ak-item-card[data-item="0"]'), true);
+    assert.equal(await kept(page, ".ak-list"), true);
 
-    const tap17 = page.locator('.dhikr-card[data-item="16"] .dhikr-tap');
+    const tap17 = page.locator('.ak-item-card[data-item="16"] .ak-item-tap');
     assert.equal(await tap17.getAttribute("aria-label"), fill(T.COUNT_LABEL, { number: ar(17) }));
     await page.evaluate(() => {
-      const b = document.querySelector('.dhikr-card[data-item="16"] .dhikr-tap');
+      const b = document.querySelector('.ak-item-card[data-item="16"] .ak-item-tap');
       for (let i = 0; i < 101; i++) b.click();
     });
-    assert.equal(await page.textContent('.dhikr-card[data-item="16"] [data-count]'), `${ar(100)} / ${ar(100)}`);
+    assert.equal(await page.textContent('.ak-item-card[data-item="16"] [data-count]'), `${ar(100)} / ${ar(100)}`);
     assert.equal(await page.textContent("[data-adhkar-progress]"), fill(T.ADHKAR_PROGRESS, { done: ar(2), total: ar(24) }));
-    assert.equal(await kept(page, ".dhikr-list"), true);
+    assert.equal(await kept(page, ".ak-list"), true);
     await clean(app);
   });
 
@@ -192,13 +192,13 @@ describe("Adhkar", () => {
     const { page } = app;
     await page.click('.seg-btn[data-id="sleep"]');
     assert.equal(await page.getAttribute('.seg-btn[data-id="sleep"]', "aria-pressed"), "true");
-    await page.click('.dhikr-card[data-item="0"] .dhikr-tap');
-    await page.click(".adhkar-reset");
+    await page.click('.ak-item-card[data-item="0"] .ak-item-tap');
+    await page.click(".ak-reset");
     await page.waitForSelector(".toast");
     assert.equal(await page.textContent(".toast"), T.ADHKAR_RESET_DONE);
-    assert.equal(await page.textContent('.dhikr-card[data-item="0"] [data-count]'), `${ar(0)} / ${ar(3)}`);
+    assert.equal(await page.textContent('.ak-item-card[data-item="0"] [data-count]'), `${ar(0)} / ${ar(3)}`);
     await page.click('.seg-btn[data-id="morning"]');
-    assert.equal(await page.textContent('.dhikr-card[data-item="1"] [data-count]'), `${ar(2)} / ${ar(3)}`);
+    assert.equal(await page.textContent('.ak-item-card[data-item="1"] [data-count]'), `${ar(2)} / ${ar(3)}`);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("talvir:v2")).adhkar);
     assert.deepEqual(stored, { morning: { "1": 2 }, sleep: {} });
     await clean(app);
@@ -253,7 +253,7 @@ describe("Wird tab", () => {
     assert.equal(await page.textContent("[data-rg-msg]"), R.SAVED);
     assert.equal(await page.isDisabled("[data-rg-record]"), false);
     assert.equal(await page.textContent("[data-rg-rest]"), fill(R.REST, { rest: `${ar(5)} ${R.PAGE_MANY}` }));
-    await page.click(".wird-row");
+    await page.click(".wt-row");
     await page.waitForFunction(() => location.hash === "#/s/mywird");
     await clean(app);
   });

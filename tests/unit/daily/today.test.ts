@@ -106,7 +106,7 @@ describe("the countdown across a change of the clock", () => {
     const html = renderToday(cairo("2025-04-24", "23:00"));
     expect(html).toContain(`data-cd="h">${n(4)}<`);
     expect(html).toContain(`data-cd="m">${two(44)}<`);
-    expect(html).toContain(`hero-time">${clock(hhmm("04:44"))}<`);
+    expect(html).toContain(`td-hero-time">${clock(hhmm("04:44"))}<`);
   });
 });
 
@@ -167,8 +167,8 @@ describe("the drawn screen", () => {
   test("at 23:00 the hero names tomorrow's Fajr with its time", () => {
     const html = renderToday(cairo(KEY, "23:00"));
     expect(html).toContain(T.NEXT_TOMORROW);
-    expect(html).toContain(`hero-name">${PRAYERS[0].name}<`);
-    expect(html).toContain(`hero-time">${clock(hhmm(DAYS.get("2025-03-16")!.fajr))}<`);
+    expect(html).toContain(`td-hero-name">${PRAYERS[0].name}<`);
+    expect(html).toContain(`td-hero-time">${clock(hhmm(DAYS.get("2025-03-16")!.fajr))}<`);
     expect(html).not.toContain(T.APPROX_NOTE);
   });
 
@@ -176,7 +176,7 @@ describe("the drawn screen", () => {
     store.useStorage(memory({ prayers: { [KEY]: ["fajr", "dhuhr", "asr", "maghrib", "isha"] } }));
     const html = renderToday(cairo(KEY, "20:00"));
     expect(html).toContain(T.ALL_DONE);
-    expect(html.match(/class="dot on"/g)).toHaveLength(5);
+    expect(html.match(/class="td-dot on"/g)).toHaveLength(5);
     expect(html).toContain(T.fill(T.DONE_OF, { done: n(5), total: n(5) }));
     expect(html).toMatch(/data-act="noop" aria-disabled="true"/);
     expect(html.match(/data-act="mark"/g)).toHaveLength(5);
@@ -191,7 +191,7 @@ describe("the drawn screen", () => {
   test("outside the table: the note, and no Hijri date", () => {
     const html = renderToday(cairo("2029-06-01", "10:00"));
     expect(html).toContain(T.APPROX_NOTE);
-    expect(html).toContain(`<p class="today-date">${gregLabel("2029-06-01")}</p>`);
+    expect(html).toContain(`<p class="td-date">${gregLabel("2029-06-01")}</p>`);
   });
 
   test("a second before Dhuhr the countdown reads zero hours, zero minutes, one second", () => {
