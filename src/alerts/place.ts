@@ -170,24 +170,21 @@ export function setHome(): void {
   setPlace({ mode: "cairo" });
 }
 
-/** Stores the city's Place; `cairo` stores home. Answers whether the place is now home. */
-function storeCity(id: string): boolean {
+/** Stores the city's Place; `cairo` stores home, never a manual record. */
+function storeCity(id: string): void {
   if (id === "cairo") {
     setHome();
-    return true;
+    return;
   }
   const c = cityById(id);
   setPlace({ mode: "manual", lat: c.lat, lon: c.lon, tz: c.tz, label: c.label });
-  return false;
 }
 
-/** A city from the list becomes the place, and the shell redraws and syncs; Cairo just goes home. */
+/**
+ * A city from the list becomes the place, then the shell redraws and syncs.
+ * Home too: every change of place is drawn and sent at once.
+ */
 export function useCity(id: string): void {
-  if (!storeCity(id)) rerender();
-}
-
-/** A city picked from the sheet: stored (home for `cairo`), then one redraw and sync, whichever it was. */
-export function pickCity(id: string): void {
   storeCity(id);
   rerender();
 }
@@ -364,7 +361,7 @@ export function cityPickerOpen(): boolean {
 /** Publishes the place operations under their fixed names, for the settings actions and the native shell. */
 export function publishPlaceHooks(): void {
   publish("TalvirPlaceGps", () => void useDevice());
-  publish("TalvirPlaceCity", pickCity);
+  publish("TalvirPlaceCity", useCity);
   publish("TalvirCitySheet", (onPick: (id: string) => void) => openCityPicker(onPick));
   publish("TalvirPlaceHome", () => {
     setHome();

@@ -20,7 +20,7 @@ import { toast } from "../ui/toast";
 import { stopPrayerAudio, warmPrayerAudio } from "./adhanPlayer";
 import { stopAudio } from "./adhanScreen";
 import { syncNativeAlarms } from "./nativeAlarm";
-import { deviceZone, isHome, openCityPicker, pickCity, setHome, useDevice } from "./place";
+import { deviceZone, isHome, openCityPicker, setHome, useCity, useDevice } from "./place";
 
 export const TZ_HOME = TZ;
 
@@ -248,7 +248,7 @@ function onStripTap(e: Event): void {
       break;
     case "city":
       openCityPicker((id) => {
-        pickCity(id);
+        useCity(id);
         paint();
       });
       break;

@@ -89,11 +89,11 @@ describe("the city list", () => {
 });
 
 describe("useCity", () => {
-  test("Cairo sets home, not a manual record, and does not redraw by itself", () => {
+  test("Cairo sets home, not a manual record, and the change is drawn like any other", () => {
     store.state.place = { mode: "manual", lat: 51.5074, lon: -0.1278, tz: "Europe/London", label: "لندن" };
     useCity("cairo");
     expect(store.state.place).toEqual({ mode: "cairo" });
-    expect(redraws).toBe(0);
+    expect(redraws).toBe(1);
   });
 
   test("a city is stored as manual with its own row's zone and label, then the shell redraws once", () => {
