@@ -295,6 +295,7 @@ export function paint(at: number = Date.now()): void {
   if (sig !== stripSig) {
     el.innerHTML = cardMarkup(card);
     stripSig = sig;
+    roomForStrip(el);
     play(
       el.firstElementChild,
       [
@@ -310,6 +311,22 @@ export function paint(at: number = Date.now()): void {
     el.querySelector<HTMLElement>("[data-quiet-bar]")?.style.setProperty("transform", `scaleX(${(card.seconds / 60).toFixed(4)})`);
   }
   if (screen === "adhan") addSilentCard();
+}
+
+/**
+ * A card that stays (travel) must not hide the end of the screen under it:
+ * the page gets that much more room at its foot while a card is shown.
+ */
+function roomForStrip(el: HTMLElement): void {
+  const root = document.documentElement;
+  const h = el.firstElementChild instanceof HTMLElement ? el.firstElementChild.offsetHeight : 0;
+  if (h > 0) {
+    root.style.setProperty("--quiet-h", `${h + 12}px`);
+    root.setAttribute("data-quiet", "");
+  } else {
+    root.style.removeProperty("--quiet-h");
+    root.removeAttribute("data-quiet");
+  }
 }
 
 function addSilentCard(): void {
