@@ -46,6 +46,18 @@ async function unicodeRanges(pkgDir, pkg, weight) {
   return ranges;
 }
 
+// Quranic pause marks are combining marks written after a space. A space taken
+// from the Latin file and a mark from the Arabic one cannot be shaped together,
+// and the mark shows as a box; so the spaces come from the Arabic file (which
+// has them) and the Latin range leaves them out.
+const SPACES = 'U+0020,U+00A0';
+function spaceFromArabic(subset, range) {
+  if (subset === 'arabic') return `${SPACES},${range}`;
+  const latin = range.split(',');
+  if (latin[0] !== 'U+0000-00FF') fail(`unexpected Latin range ${latin[0]}`);
+  return ['U+0000-001F', 'U+0021-009F', 'U+00A1-00FF', ...latin.slice(1)].join(',');
+}
+
 async function main() {
   await rm(outDir, { recursive: true, force: true });
   await mkdir(outDir, { recursive: true });
@@ -75,8 +87,9 @@ async function main() {
       const ranges = await unicodeRanges(pkgDir, face.pkg, w);
       for (const [i, subset] of SUBSETS.entries()) {
         const file = files[i];
-        const range = ranges.get(subset);
-        if (!range) fail(`no unicode-range for ${face.pkg} ${subset} ${w}`);
+        const given = ranges.get(subset);
+        if (!given) fail(`no unicode-range for ${face.pkg} ${subset} ${w}`);
+        const range = spaceFromArabic(subset, given);
         await copyFile(join(pkgDir, 'files', file), join(outDir, file));
         total += (await stat(join(outDir, file))).size;
         rules.push(
