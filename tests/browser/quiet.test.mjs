@@ -245,7 +245,7 @@ describe("the city sheet", () => {
     assert.deepEqual(dialog, { modal: "true", name: "اختار مدينة", open: true });
     await page.fill("[data-city-sheet] input", "مصر");
     assert.equal(await visible(), 15);
-    await page.fill("[data-city-sheet] input", "لا شيء هنا");
+    await page.fill("[data-city-sheet] input", "zzz");
     assert.equal(await visible(), 0);
     // The system back step closes the sheet, not the screen.
     assert.equal(await page.evaluate(() => window.TalvirBack()), true);
