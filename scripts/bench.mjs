@@ -40,40 +40,46 @@ async function tryImport(file) {
 async function nodeBench() {
   const calc = await tryImport("src/core/prayerCalc.ts");
   const adhan = await import("adhan");
-  if (calc) {
-    const days = Array.from({ length: 365 }, (_, i) => new Date(Date.UTC(2025, 0, 1 + i, 12)));
-    const ours = () => {
-      for (const date of days) calc.prayerTimes({ lat: 30.0444, lon: 31.2357, date, tzMin: 120, fajrAngle: 19.5, ishaAngle: 17.5, asrShadow: 1 });
-    };
-    const coords = new adhan.Coordinates(30.0444, 31.2357);
+  const cities = (await tryImport("src/data/cities.ts"))?.CITIES ?? [];
+  const daysMod = await tryImport("src/core/days.ts");
+  if (calc && daysMod) {
+    const dates = Array.from({ length: 365 }, (_, i) => new Date(Date.UTC(2025, 0, 1 + i, 12)));
+    // Inputs made once, outside the timed loops: both sides get the same days.
+    const ours = cities.flatMap((c) =>
+      dates.map((date) => ({ lat: c.lat, lon: c.lon, date, tzMin: daysMod.zoneOffset(c.tz, date), fajrAngle: 19.5, ishaAngle: 17.5, asrShadow: 1 })),
+    );
     const params = adhan.CalculationMethod.Egyptian();
-    const theirs = () => {
-      for (const date of days) new adhan.PrayerTimes(coords, date, params);
-    };
-    const time = (fn) => {
+    params.madhab = adhan.Madhab.Shafi;
+    params.methodAdjustments = { fajr: 0, sunrise: 0, dhuhr: 0, asr: 0, maghrib: 0, isha: 0 };
+    const theirs = cities.flatMap((c) => dates.map((date) => ({ coords: new adhan.Coordinates(c.lat, c.lon), date })));
+    const time = (fn, count) => {
       const out = [];
       for (let r = 0; r < RUNS; r++) {
         const t = performance.now();
-        for (let k = 0; k < 20; k++) fn();
-        out.push((performance.now() - t) / (20 * days.length));
+        fn();
+        out.push(((performance.now() - t) / count) * 1000);
       }
       return median(out);
     };
-    time(ours);
-    time(theirs);
-    const a = time(ours) * 1000;
-    const b = time(theirs) * 1000;
-    row("prayer", "one day's six times (Cairo)", a, "µs", `adhan ${b.toFixed(2)} µs, ratio ${(a / b).toFixed(2)}×`);
-  }
-  const days = await tryImport("src/core/days.ts");
-  if (days) {
-    const t = [];
-    for (let r = 0; r < RUNS; r++) {
-      const s = performance.now();
-      for (let k = 0; k < 10000; k++) days.dayTimes("2026-06-21");
-      t.push(((performance.now() - s) / 10000) * 1000);
-    }
-    row("prayer", "dayTimes at home (table lookup)", median(t), "µs");
+    const REPS = 5;
+    const runOurs = () => {
+      for (let k = 0; k < REPS; k++) for (const input of ours) calc.prayerTimes(input);
+    };
+    const runTheirs = () => {
+      for (let k = 0; k < REPS; k++) for (const d of theirs) new adhan.PrayerTimes(d.coords, d.date, params);
+    };
+    runOurs();
+    runTheirs();
+    const a = time(runOurs, REPS * ours.length);
+    const b = time(runTheirs, REPS * theirs.length);
+    row("prayer", `one day's six times (${cities.length} cities × 365 days)`, a, "µs", `adhan ${b.toFixed(2)} µs; adhan/ours ${(b / a).toFixed(1)}×`, "≥ 5× faster");
+    const perCall = (fn) => time(() => {
+      for (let k = 0; k < 10000; k++) fn();
+    }, 10000);
+    row("prayer", "dayTimes at home (table lookup)", perCall(() => daysMod.dayTimes("2026-06-21")), "µs");
+    daysMod.setPlace({ mode: "manual", lat: 24.7136, lon: 46.6753, tz: "Asia/Riyadh", label: "Riyadh" });
+    row("prayer", "dayTimes away (computed, Riyadh)", perCall(() => daysMod.dayTimes("2026-06-21")), "µs");
+    daysMod.setPlace({ mode: "cairo" });
   }
   const text = await tryImport("src/quran/text.ts");
   const parse = text && (text.parseQuranText ?? text.parseQuran ?? text.parse);
@@ -284,7 +290,7 @@ async function browserBench() {
 
 console.error(`Talvir bench: ${RUNS} runs per row, ${os.cpus().length} cores`);
 await nodeBench();
-await browserBench();
+if (!process.env.BENCH_NODE_ONLY) await browserBench();
 
 const header = `| area | measure | median | peer | goal |\n|---|---|---|---|---|`;
 const table = [header, ...rows.map((r) => `| ${r.area} | ${r.what} | ${r.value} | ${r.peer} | ${r.goal} |`)].join("\n");
