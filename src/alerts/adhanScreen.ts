@@ -3,8 +3,8 @@
 // It also owns the sound preview, one media player for the whole run, used by
 // the sound screen and the sound picker.
 import "./adhanScreen.css";
-import { clock, hhmm, minutesNow, n, pad2, two, type DateKey } from "../core/clock";
-import { dayTimes, FARD, PRAYERS, prayerClock, type DayTimes, type FardRow } from "../core/days";
+import { clock, hhmm, minutesNow, n, two, type DateKey } from "../core/clock";
+import { PRAYERS, type DayTimes } from "../core/days";
 import { state } from "../core/state";
 import { enterAnim } from "../ui/anim";
 import { dialSvg } from "../ui/draw";
@@ -35,11 +35,9 @@ import {
   TIMES_SECTION,
 } from "./adhanTexts";
 import { notifyFlags } from "./notifySettings";
+import { countdownParts, currentDay as todayNow, nextKey, nextPrayer, type Countdown, type NextPrayer } from "../daily/today";
 
 // ---------------------------------------------------------------- the day, as the dial reads it
-//
-// These mirror the Today screen's shared day calculations (same names and
-// shapes), so the two can be folded into one module.
 
 export interface DayNow {
   key: DateKey;
@@ -49,64 +47,16 @@ export interface DayNow {
 }
 
 /**
- * The day in force and the minute now, from one instant. The fraction runs to
- * the millisecond: the day ends the instant maghrib's minute has begun, not a
- * second later.
+ * Today's day in force, with the minute carried to the millisecond: the dial's
+ * day ends the instant maghrib's minute has begun, not a second later.
  */
 export function currentDay(at: number = Date.now()): DayNow {
-  const { key, minutes } = prayerClock(at);
+  const d = todayNow(at);
   const ms = ((at % 1000) + 1000) % 1000;
-  return { key, times: dayTimes(key), now: minutes + ms / 60_000 };
+  return { ...d, now: d.now + ms / 60_000 };
 }
 
-export interface NextPrayer {
-  prayer: FardRow;
-  /** Minutes since today's midnight; tomorrow's fajr is given plus 1440. */
-  at: number;
-  /** The obligatory prayer before it, in minutes. */
-  prev: number;
-  tomorrow?: true;
-  approx?: boolean;
-}
-
-/** The calendar day after `key`. */
-export function nextKey(key: DateKey): DateKey {
-  const [y = 0, m = 1, d = 1] = key.split("-").map(Number);
-  const t = new Date(Date.UTC(y, m - 1, d + 1));
-  return `${t.getUTCFullYear()}-${pad2(t.getUTCMonth() + 1)}-${pad2(t.getUTCDate())}`;
-}
-
-/** The first obligatory prayer strictly after `now`; after isha, tomorrow's fajr. */
-export function nextPrayer(times: DayTimes, now: number, key: DateKey): NextPrayer {
-  let prev = Number.NaN;
-  for (const p of FARD) {
-    const at = hhmm(times[p.id]);
-    if (at > now) return { prayer: p, at, prev: Number.isNaN(prev) ? at - 60 : prev };
-    prev = at;
-  }
-  const tomorrow = dayTimes(nextKey(key));
-  const fajr = FARD[0]!;
-  return {
-    prayer: fajr,
-    at: hhmm(tomorrow.fajr) + 1440,
-    prev: hhmm(times.isha),
-    tomorrow: true,
-    approx: tomorrow.approx === true,
-  };
-}
-
-export interface Countdown {
-  h: number;
-  m: number;
-  s: number;
-  secs: number;
-}
-
-export function countdownParts(at: number, now: number): Countdown {
-  const raw = Math.round((at - now) * 60);
-  const secs = Number.isFinite(raw) ? Math.max(0, raw) : 0;
-  return { h: Math.floor(secs / 3600), m: Math.floor((secs % 3600) / 60), s: secs % 60, secs };
-}
+export { countdownParts, nextKey, nextPrayer, type Countdown, type NextPrayer };
 
 /** Between sunrise and maghrib, both ends included. */
 export function isDay(times: DayTimes, now: number): boolean {

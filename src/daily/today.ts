@@ -92,7 +92,9 @@ export function nextPrayer(times: DayTimes, now: number, key: DateKey): NextPray
 }
 
 export function countdownParts(at: number, now: number): Countdown {
-  const secs = Math.max(0, Math.round((at - now) * 60));
+  const raw = Math.round((at - now) * 60);
+  // A broken time must never show as NaN on the hero.
+  const secs = Number.isFinite(raw) ? Math.max(0, raw) : 0;
   return { h: Math.floor(secs / 3600), m: Math.floor((secs % 3600) / 60), s: secs % 60, secs };
 }
 
