@@ -2,7 +2,7 @@
 """Copies the few Hisn al-Muslim entries the adhkar tables need that the
 four-chapter export lacks, from the whole-book database, unchanged.
 
-    python3 scripts/extract-hisn-extra.py /path/to/hisn_elmoslem.db
+    python3 scripts/extract-hisn-extra.py data-src/hisn/hisn_elmoslem.db
 
 Writes data-src/hisn/extra.json beside the export; the adhkar generator
 (scripts/gen-daily-texts.mjs) reads both.

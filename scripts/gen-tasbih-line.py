@@ -12,7 +12,7 @@ import os
 import sqlite3
 import sys
 
-DB = sys.argv[1] if len(sys.argv) > 1 else "/work/shared/data/hisn/hisn_elmoslem.db"
+DB = sys.argv[1] if len(sys.argv) > 1 else os.path.join(os.path.dirname(__file__), "..", "data-src", "hisn", "hisn_elmoslem.db")
 ROW = 304
 FIRST = "سُبْحَانَ"
 LAST = "أَكْبَرُ"

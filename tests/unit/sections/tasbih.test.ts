@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import * as store from "../../../src/core/state";
 import { STATE_KEY, useStorage, type KeyValue } from "../../../src/core/state";
@@ -132,7 +132,7 @@ describe("tasbih-reset", () => {
 
 // The line of glorification is generated from the Hisn al-Muslim database;
 // this pins a hand edit of the generated file.
-const HISN_DB = "/work/shared/data/hisn/hisn_elmoslem.db";
-test.skipIf(!existsSync(HISN_DB))("the glorification line stands byte for byte in the Hisn al-Muslim database", () => {
+const HISN_DB = new URL("../../../data-src/hisn/hisn_elmoslem.db", import.meta.url);
+test("the glorification line stands byte for byte in the Hisn al-Muslim database", () => {
   expect(readFileSync(HISN_DB).includes(Buffer.from(TASBIH_LINE, "utf8"))).toBe(true);
 });
