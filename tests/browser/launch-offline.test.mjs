@@ -1,5 +1,6 @@
 import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
+import fs from "node:fs";
 import { launchBrowser, openApp, startServer, waitReady } from "./harness.mjs";
 
 let server;
@@ -93,6 +94,12 @@ test("after one visit the app starts offline on any route; other origins fail as
   await page.goto(`${server.base}/#/s/names`);
   await waitReady(page);
   assert.equal(await page.getAttribute("#view", "data-view"), "names");
+  // The reader opens a surah from the stored text.
+  await page.goto(`${server.base}/#/s/quran`);
+  await waitReady(page);
+  await page.click('[data-act="quran-surah"][data-id="next"]');
+  const ayah = fs.readFileSync(new URL("../../public/assets/quran/tanzil-uthmani.txt", import.meta.url), "utf8").split("\n").find((l) => l.startsWith("2|2|")).slice(4).trim();
+  await page.waitForFunction((a) => document.querySelector(".mushaf-text")?.textContent.includes(a), ayah, { timeout: 10000 });
   const remote = await page.evaluate(() =>
     fetch("https://recitations.example.org/audio/r1/001-64k.mp3").then(
       () => "answered",
