@@ -41,4 +41,6 @@ tickServices.tickPrayerAudio = tickPrayerAudio;
 drawServices.prayerAudioStatus = prayerAudioStatus;
 drawServices.mountQuiet = mountQuiet;
 
+if (import.meta.env.MODE === "bench") void import("./shell/benchHooks").then((m) => m.expose());
+
 boot();
