@@ -111,7 +111,7 @@ const EXEMPT = [
   // The card's spoken label is the Arabic name alone; the meaning in English on
   // its back face is the card's content, not its label.
   { rule: "label-content-name-mismatch", selector: ".name-card" },
-  // "أ−" and "أ+" are symbols standing for the size change, as an icon would.
+  // The two text-size buttons show symbols standing for the change, as an icon would.
   { rule: "label-content-name-mismatch", selector: ".q-font" },
 ];
 
@@ -122,7 +122,7 @@ const KNOWN = [
     rule: "label-content-name-mismatch",
     selector: ".ak-item-tap",
     screen: "adhkar",
-    why: "the adhkar count button's label \"عدّ الذكر ١\" leaves out its visible count (\"١ من ٣\")",
+    why: "the adhkar count button's label (the item's number) leaves out its visible word and count",
   },
 ];
 
@@ -458,11 +458,13 @@ describe("a day by keyboard alone", () => {
     await page.waitForSelector('dialog[data-sheet="time"][open]');
     await page.focus('[data-sheet="time"] .wheel >> nth=0');
     await page.keyboard.press("ArrowUp");
-    await page.waitForFunction(() => document.querySelector(".time-preview-value")?.textContent?.startsWith("٩:"));
+    // One hour up from the reminder's 22:30.
+    await page.waitForFunction(() => document.querySelector(".time-preview-value")?.textContent?.startsWith(`${(9).toLocaleString("ar-EG")}:`));
+    const chosen = await page.textContent(".time-preview-value");
     await page.focus('[data-sheet="time"] .sheet-ok');
     await page.keyboard.press("Enter");
     await page.waitForSelector("[data-sheet]", { state: "detached" });
-    assert.match(await page.textContent('[data-reminder="witr"] [data-rm-time-text]'), /^٩:٣٠/);
+    assert.equal(await page.textContent('[data-reminder="witr"] [data-rm-time-text]'), chosen);
     await done(app);
   });
 });

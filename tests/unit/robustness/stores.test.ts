@@ -172,7 +172,7 @@ const SOUND: Record<string, fc.Arbitrary<unknown>> = {
   prayerAudio: fc.dictionary(fc.constantFrom(...FARD), fc.record({ sound: fc.constantFrom(...ADHAN_SOUNDS.map((s) => s.id)), muted: fc.boolean() }), { maxKeys: 5 }),
   silentMode: fc.boolean(),
   nightAuto: fc.boolean(),
-  place: fc.constant({ mode: "manual", lat: 31.2001, lon: 29.9187, tz: "Africa/Cairo", label: "الإسكندرية" }),
+  place: fc.record({ mode: fc.constant("manual"), lat: fc.constant(31.2001), lon: fc.constant(29.9187), tz: fc.constant("Africa/Cairo"), label: fc.string({ maxLength: 12 }) }),
   kahfSeen: dateKey,
   travelAck: fc.constantFrom("Asia/Dubai", "Europe/London"),
   hijriSel: fc.record({ m: fc.integer({ min: 1, max: 12 }), y: fc.constant(1446) }),
