@@ -465,6 +465,7 @@ describe("a day by keyboard alone", () => {
     await page.keyboard.press("Enter");
     await page.waitForSelector("[data-sheet]", { state: "detached" });
     assert.equal(await page.textContent('[data-reminder="witr"] [data-rm-time-text]'), chosen);
+    assert.equal(await page.evaluate(() => document.activeElement?.matches('[data-reminder="witr"] [data-rm-time]')), true, "OK gives the focus back to the opener");
     await done(app);
   });
 });

@@ -39,8 +39,9 @@ after(async () => {
  * The page's policy is bypassed so that escaping alone stands between a
  * stored payload and the page.
  */
-async function open({ stores = {}, hash = "#/", init, initArg, zone = "Africa/Cairo" } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "ar-EG", timezoneId: zone, serviceWorkers: "block", reducedMotion: "reduce", bypassCSP: true });
+async function open({ stores = {}, hash = "#/", init, initArg, zone = "Africa/Cairo", geolocation } = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "ar-EG", timezoneId: zone, serviceWorkers: "block", reducedMotion: "reduce", bypassCSP: true, geolocation });
+  if (geolocation) await context.grantPermissions(["geolocation"]);
   await context.clock.install({ time: AFTERNOON });
   const page = await context.newPage();
   const errors = [];
@@ -281,6 +282,25 @@ describe("markup in stored and device texts", () => {
     }));
     assert.ok(card.head.includes(P1), card.head);
     assert.equal(card.zone, P2);
+    await done(app);
+  });
+
+  test("the device position taken under a zone name that is markup: stored and shown as text on every screen", async () => {
+    const app = await open({ hash: "#/s/settings", init: deviceZoneIs, initArg: P1, geolocation: { latitude: 25.2048, longitude: 55.2708 } });
+    const { page } = app;
+    await page.click("[data-act=settings-gps]");
+    await page.waitForFunction(() => JSON.parse(localStorage.getItem("talvir:v2") ?? "{}").place?.mode === "auto");
+    assert.equal(await page.evaluate(() => JSON.parse(localStorage.getItem("talvir:v2")).place.tz), P1);
+    const bad = [];
+    for (const id of SCREENS) {
+      await visit(page, id);
+      for (const f of await injected(page)) bad.push(`${id}: ${f}`);
+      if (await broken(page)) bad.push(`${id}: broken`);
+    }
+    assert.deepEqual(bad, []);
+    await visit(page, "today");
+    await page.waitForSelector('[data-quiet-strip] [data-card="travel"]');
+    assert.equal(await page.textContent('[data-card="travel"] .q-zone'), P1);
     await done(app);
   });
 
