@@ -205,6 +205,33 @@ function sheetMarkup(): string {
 </div>`);
 }
 
+/**
+ * While the sheet is open the page behind it takes no focus and is hidden from
+ * assistive technology, so Tab stays inside the sheet as its modal role says.
+ * The toast host stays live: its messages must still be heard.
+ */
+function holdPageBehind(on: boolean): void {
+  for (const el of document.querySelectorAll<HTMLElement>(".app, .skip-link")) el.inert = on;
+}
+
+/** Tab past the last control comes round to the first, and Shift+Tab the other way. */
+function keepTabInside(sheet: HTMLElement, e: KeyboardEvent): void {
+  const stops = [...sheet.querySelectorAll<HTMLElement>("button, input, [tabindex]:not([tabindex='-1'])")].filter(
+    (c) => !c.hidden && c.offsetParent !== null && !(c as HTMLButtonElement).disabled,
+  );
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  if (!first || !last) return;
+  const at = document.activeElement;
+  if (e.shiftKey && (at === first || !sheet.contains(at))) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && (at === last || !sheet.contains(at))) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
 /** Opens the city sheet; `onPick` hears the chosen city id, after which the sheet closes. */
 export function openCityPicker(onPick: (id: string) => void): void {
   if (typeof document === "undefined") return;
@@ -220,6 +247,7 @@ export function openCityPicker(onPick: (id: string) => void): void {
   open = sheet;
   document.body.append(el);
   document.documentElement.classList.add("city-open");
+  holdPageBehind(true);
 
   el.querySelector("[data-city-backdrop]")?.addEventListener("click", () => closeCityPicker(), { signal });
   el.querySelector("[data-closer]")?.addEventListener("click", () => closeCityPicker(), { signal });
@@ -252,7 +280,9 @@ export function openCityPicker(onPick: (id: string) => void): void {
       if (e.key === "Escape") {
         e.preventDefault();
         closeCityPicker();
+        return;
       }
+      if (e.key === "Tab") keepTabInside(el, e);
     },
     { signal },
   );
@@ -287,6 +317,7 @@ export function closeCityPicker(): void {
   el.classList.add("is-closing");
   el.setAttribute("inert", "");
   document.documentElement.classList.remove("city-open");
+  holdPageBehind(false);
   setTimeout(() => el.remove(), SHEET_CLOSE_MS);
   const back = sheet.returnFocus;
   if (back?.isConnected) back.focus({ preventScroll: true });

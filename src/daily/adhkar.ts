@@ -113,9 +113,9 @@ function itemCard(set: AdhkarSet, i: number): Raw {
       <span class="ak-item-check" data-check ${done ? "" : "hidden"}>${icon("check")}</span>
     </div>
     <p class="ak-item-text daily-sacred">${item.t}</p>
-    <button type="button" class="ak-item-tap" data-act="count-one" data-id="${i}" aria-label="${T.fill(T.COUNT_LABEL, { number: n(i + 1) })}">
+    <button type="button" class="ak-item-tap" data-act="count-one" data-id="${i}" aria-label="${T.fill(T.COUNT_LABEL, { number: n(i + 1) })}" aria-describedby="ak-count-${i}">
       <span class="ak-item-tap-word" data-word>${done ? T.COUNT_DONE : T.COUNT_TAP}</span>
-      <span class="ak-item-tap-count" data-count>${ofText(c, item.r)}</span>
+      <span class="ak-item-tap-count" id="ak-count-${i}" data-count>${ofText(c, item.r)}</span>
     </button>
   </article>`;
 }
