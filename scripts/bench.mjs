@@ -227,7 +227,32 @@ async function screenCosts(browser, base) {
     const cdp = await ctx.newCDPSession(page);
     await cdp.send("HeapProfiler.collectGarbage");
     const heap = await page.evaluate(() => performance.memory?.usedJSHeapSize ?? null);
-    row("memory", "JS heap with the reader open", heap === null ? null : heap / 1048576, "MiB");
+    row("memory", "JS heap with the reader open on surah 2", heap === null ? null : heap / 1048576, "MiB");
+    await ctx.close();
+  }
+  {
+    // A recitation played from a stand-in server: the fixture MP3 repeated to about 13 minutes.
+    const short = fs.readFileSync(path.join(ROOT, "tests/fixtures/recitation.mp3"));
+    const long = Buffer.concat(Array.from({ length: 500 }, () => short));
+    const { ctx, page } = await pageWith(browser, base, "#/s/listen");
+    await ctx.route(/\/audio\/.+\/\d{3}-64k\.mp3$/, (route) => route.fulfill({ status: 200, contentType: "audio/mpeg", body: long }));
+    const pressed = () =>
+      page
+        .waitForFunction(() => document.querySelector("[data-play]")?.getAttribute("aria-pressed") === "true", null, { timeout: 5000 })
+        .then(() => true, () => false);
+    // The player binds once its stores have answered; a tap before that is tried again.
+    await page.waitForTimeout(700);
+    await page.click("[data-play]");
+    let playing = await pressed();
+    if (!playing) {
+      await page.click("[data-play]");
+      playing = await pressed();
+    }
+    if (playing) await page.waitForTimeout(2000);
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send("HeapProfiler.collectGarbage");
+    const heap = await page.evaluate(() => performance.memory?.usedJSHeapSize ?? null);
+    row("memory", "JS heap after playing a recitation", playing && heap !== null ? heap / 1048576 : "did not play", "MiB");
     await ctx.close();
   }
 }
