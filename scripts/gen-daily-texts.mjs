@@ -186,10 +186,10 @@ const DUA_SOURCES = [
   [66, 8, 35, 46],
 ];
 
-function itemLines(spec) {
+function itemLines(entry) {
   const out = [];
   const ayahs = [];
-  for (const part of spec.lines) {
+  for (const part of entry.lines) {
     if (part.q) {
       out.push(ayahLine(part.q));
       ayahs.push(...part.q);
@@ -226,10 +226,10 @@ function adhkarFile() {
   const quranRefs = [];
   for (const [set, items] of Object.entries(SETS)) {
     out += `  ${set}: [\n`;
-    items.forEach((spec, i) => {
-      const { lines, ayahs } = itemLines(spec);
+    items.forEach((entry, i) => {
+      const { lines, ayahs } = itemLines(entry);
       if (ayahs.length) quranRefs.push([set, i, ayahs]);
-      out += `    {\n      t: ${textExpr(lines, 6)},\n      r: ${spec.r},\n    },\n`;
+      out += `    {\n      t: ${textExpr(lines, 6)},\n      r: ${entry.r},\n    },\n`;
     });
     out += "  ],\n";
   }

@@ -280,7 +280,7 @@ interface SheetBinding {
   cleanup?(): void;
 }
 
-interface SheetSpec {
+interface SheetShape {
   kind: string;
   title: string;
   body: Raw;
@@ -297,17 +297,17 @@ function syncPageLock(): void {
  * Opens a sheet and resolves with the confirmed value, or null when it was
  * closed any other way. The pick handler runs after the sheet is gone.
  */
-function openSheet(spec: SheetSpec): Promise<string | null> {
+function openSheet(shape: SheetShape): Promise<string | null> {
   return new Promise((resolve) => {
     const titleId = nextId("sheet-title");
     const dialog = document.createElement("dialog");
-    dialog.className = `sheet sheet-${spec.kind}`;
-    dialog.setAttribute("data-sheet", spec.kind);
+    dialog.className = `sheet sheet-${shape.kind}`;
+    dialog.setAttribute("data-sheet", shape.kind);
     dialog.setAttribute("aria-labelledby", titleId);
     dialog.innerHTML = String(html`<div class="sheet-panel">
 <div class="sheet-grab" aria-hidden="true"></div>
-<div class="sheet-head"><h2 class="sheet-title" id="${titleId}">${spec.title}</h2><button type="button" class="sheet-close" data-closer aria-label="${CLOSE_LABEL}">${CLOSE_GLYPH}</button></div>
-<div class="sheet-body">${spec.body}</div>
+<div class="sheet-head"><h2 class="sheet-title" id="${titleId}">${shape.title}</h2><button type="button" class="sheet-close" data-closer aria-label="${CLOSE_LABEL}">${CLOSE_GLYPH}</button></div>
+<div class="sheet-body">${shape.body}</div>
 <button type="button" class="sheet-ok">${OK_LABEL}</button>
 </div>`);
 
@@ -326,7 +326,7 @@ function openSheet(spec: SheetSpec): Promise<string | null> {
 
     let binding: SheetBinding;
     try {
-      binding = spec.bind(dialog, stop.signal);
+      binding = shape.bind(dialog, stop.signal);
     } catch {
       // A sheet that cannot be wired would trap the page behind its backdrop.
       stop.abort();
@@ -357,7 +357,7 @@ function openSheet(spec: SheetSpec): Promise<string | null> {
         }
         resolve(result);
       }
-      if (result !== null) spec.onPick?.(result);
+      if (result !== null) shape.onPick?.(result);
     };
 
     const panel = dialog.querySelector<HTMLElement>(".sheet-panel");
