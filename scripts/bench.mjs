@@ -169,9 +169,11 @@ async function startTimes(browser, base) {
   }
 }
 
-async function pageWith(browser, base, hash) {
+async function pageWith(browser, base, hash, setup) {
   const ctx = await browser.newContext({ serviceWorkers: "block", viewport: { width: 390, height: 844 } });
   const page = await ctx.newPage();
+  // Routes must stand before the page loads, or the media element's requests pass them by.
+  await setup?.(page);
   await page.addInitScript(READY_PROBE);
   await page.goto(`${base}/${hash}`);
   await page.waitForFunction(() => window.__readyAt && window.TalvirBench);
@@ -234,8 +236,9 @@ async function screenCosts(browser, base) {
     // A recitation played from a stand-in server: the fixture MP3 repeated to about 13 minutes.
     const short = fs.readFileSync(path.join(ROOT, "tests/fixtures/recitation.mp3"));
     const long = Buffer.concat(Array.from({ length: 500 }, () => short));
-    const { ctx, page } = await pageWith(browser, base, "#/s/listen");
-    await ctx.route(/\/audio\/.+\/\d{3}-64k\.mp3$/, (route) => route.fulfill({ status: 200, contentType: "audio/mpeg", body: long }));
+    const { ctx, page } = await pageWith(browser, base, "#/s/listen", (p) =>
+      p.route(/\/audio\/.+\/\d{3}-64k\.mp3$/, (route) => route.fulfill({ status: 200, contentType: "audio/mpeg", body: long })),
+    );
     const pressed = () =>
       page
         .waitForFunction(() => document.querySelector("[data-play]")?.getAttribute("aria-pressed") === "true", null, { timeout: 5000 })
