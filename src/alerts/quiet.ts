@@ -318,8 +318,31 @@ export function paint(at: number = Date.now()): void {
  * the page gets that much more room at its foot while a card is shown.
  */
 function roomForStrip(el: HTMLElement): void {
+  const card = el.firstElementChild instanceof HTMLElement ? el.firstElementChild : null;
+  stripWatch?.disconnect();
+  stripWatch = null;
+  if (!card) {
+    setRoom(0);
+    return;
+  }
+  // Measured after layout by an observer, never by reading sizes here: a
+  // forced layout inside the first drawing held the start back by tens of ms.
+  if (typeof ResizeObserver === "undefined") {
+    setRoom(card.offsetHeight);
+    return;
+  }
+  stripWatch = new ResizeObserver((entries) => {
+    const box = entries[entries.length - 1];
+    if (box && box.target.isConnected) setRoom(box.borderBoxSize?.[0]?.blockSize ?? (box.target as HTMLElement).offsetHeight);
+    else setRoom(0);
+  });
+  stripWatch.observe(card);
+}
+
+let stripWatch: ResizeObserver | null = null;
+
+function setRoom(h: number): void {
   const root = document.documentElement;
-  const h = el.firstElementChild instanceof HTMLElement ? el.firstElementChild.offsetHeight : 0;
   if (h > 0) {
     root.style.setProperty("--quiet-h", `${h + 12}px`);
     root.setAttribute("data-quiet", "");
@@ -356,10 +379,15 @@ export function nightTick(at: number = Date.now()): void {
   const root = document.documentElement;
   if (root.classList.contains("night") === on) return;
   root.classList.toggle("night", on);
-  // The browser's own bars follow the page's background.
-  const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-  const bg = getComputedStyle(root).getPropertyValue("--bg").trim();
-  if (meta && bg) meta.content = bg;
+  // The browser's own bars follow the page's background; read on the next frame,
+  // when the styles are worked out anyway, so the first drawing is not held back.
+  const follow = () => {
+    const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    const bg = getComputedStyle(root).getPropertyValue("--bg").trim();
+    if (meta && bg) meta.content = bg;
+  };
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(follow);
+  else follow();
 }
 
 /** Runs the night check now, publishes it, and restarts the sixty-second check. */
