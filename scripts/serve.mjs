@@ -4,7 +4,11 @@
 import http from "node:http";
 import fs from "node:fs";
 import path from "node:path";
+import zlib from "node:zlib";
 import { fileURLToPath } from "node:url";
+
+// Text is sent compressed when the browser asks for it; audio, images and fonts already are.
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -54,6 +58,13 @@ export function createServer(root) {
         res.writeHead(206, { ...headers, "content-range": `bytes ${start}-${end}/${st.size}`, "content-length": end - start + 1 });
         if (req.method === "HEAD") return res.end();
         fs.createReadStream(file, { start, end }).pipe(res);
+        return;
+      }
+      const gzip = COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""));
+      if (gzip) {
+        res.writeHead(200, { ...headers, "content-encoding": "gzip", vary: "accept-encoding" });
+        if (req.method === "HEAD") return res.end();
+        fs.createReadStream(file).pipe(zlib.createGzip({ level: 6 })).pipe(res);
         return;
       }
       res.writeHead(200, { ...headers, "content-length": st.size });
