@@ -375,13 +375,17 @@ export function ayahSheet(): Raw {
 }
 
 export interface AyahSheet {
-  /** Opens the sheet for one ayah and draws its picture; a later call drops the earlier picture. */
-  openAyah(surah: string, ayah: number, text: string | undefined): void;
+  /**
+   * Opens the sheet for one ayah and draws its picture; a later call drops the
+   * earlier picture. `back` runs when the user closes the sheet, to hand the
+   * focus back to what opened it. Answers whether the sheet opened.
+   */
+  openAyah(surah: string, ayah: number, text: string | undefined, back?: () => void): boolean;
   /** Closes the sheet and drops any picture still being drawn. */
   close(): void;
 }
 
-const NO_SHEET: AyahSheet = { openAyah() {}, close() {} };
+const NO_SHEET: AyahSheet = { openAyah: () => false, close() {} };
 
 export function bindAyahSheet(root: ParentNode): AyahSheet {
   const sheet = root.querySelector<HTMLDialogElement>("[data-ayah-sheet]");
@@ -401,6 +405,8 @@ export function bindAyahSheet(root: ParentNode): AyahSheet {
   let busy = false;
   let open = false;
   let ended = false;
+  // Who gets the focus back when the user closes the sheet.
+  let giveBack: (() => void) | null = null;
 
   const say = (text: string) => {
     status.textContent = text;
@@ -409,6 +415,8 @@ export function bindAyahSheet(root: ParentNode): AyahSheet {
   const hide = () => {
     if (!open) return;
     open = false;
+    const back = giveBack;
+    giveBack = null;
     try {
       if (sheet.open) sheet.close();
     } catch {
@@ -416,6 +424,8 @@ export function bindAyahSheet(root: ParentNode): AyahSheet {
     }
     sheet.removeAttribute("data-sheet");
     document.documentElement.classList.toggle("sheet-open", document.querySelector("[data-sheet]") !== null);
+    // Not when the screen is being left: its ayahs are on their way out.
+    if (!ended) back?.();
   };
 
   const show = () => {
@@ -436,9 +446,10 @@ export function bindAyahSheet(root: ParentNode): AyahSheet {
     });
   };
 
-  const openAyah = (surah: string, ayah: number, text: string | undefined) => {
-    if (ended || typeof text !== "string" || !text) return;
+  const openAyah = (surah: string, ayah: number, text: string | undefined, back?: () => void): boolean => {
+    if (ended || typeof text !== "string" || !text) return false;
     const mine = ++drawing;
+    giveBack = back ?? null;
     picture = { text, surah, ayah, blob: null, dataUrl: "" };
     img.hidden = true;
     img.removeAttribute("src");
@@ -463,6 +474,7 @@ export function bindAyahSheet(root: ParentNode): AyahSheet {
         say(DRAW_FAILED);
       },
     );
+    return true;
   };
 
   const ready = (): AyahPicture | null => (busy || !picture?.blob ? null : { ...picture });
@@ -539,6 +551,7 @@ export function bindAyahSheet(root: ParentNode): AyahSheet {
     openAyah,
     close() {
       ended = true;
+      giveBack = null;
       drawing++;
       hide();
       stop.abort();

@@ -11,7 +11,7 @@ import { html, raw, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
 import { backBar } from "../ui/kit";
 import type { View } from "../shell/view";
-import { ayahSheet, bindAyahSheet, type AyahSheet } from "./ayahImage";
+import { ayahSheet, bindAyahSheet, pictureTitle, type AyahSheet } from "./ayahImage";
 import { downloads } from "./downloads";
 import { bindSurahPicker, surahOpenerAttrs, surahSheet, type SurahPicker } from "./picker";
 import { rememberSurah } from "./search";
@@ -97,6 +97,40 @@ export function swipeTurn(dx: number, dy: number): "back" | "forward" | null {
   return dx > 0 ? "back" : "forward";
 }
 
+/** Index of the first of `count` items for which `reached` holds; `reached` must hold for every later one too. */
+export function firstWhere(count: number, reached: (i: number) => boolean): number {
+  let lo = 0;
+  let hi = count;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (reached(mid)) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
+/**
+ * What a key does on the ayah at index `i` of a page holding the ayahs
+ * `first` … `last`: move to another ayah of the page, or turn the page. The
+ * text runs right to left, so the left arrow goes on to the next ayah.
+ */
+export function ayahKey(key: string, i: number, first: number, last: number): { to: number } | { turn: "forward" | "back" } | null {
+  // An ayah left behind by a new layout starts over from the page's first.
+  const off = i < first || i > last;
+  switch (key) {
+    case "ArrowLeft":
+      return off ? { to: first } : i < last ? { to: i + 1 } : { turn: "forward" };
+    case "ArrowRight":
+      return off ? { to: first } : i > first ? { to: i - 1 } : { turn: "back" };
+    case "Home":
+      return { to: first };
+    case "End":
+      return { to: last };
+    default:
+      return null;
+  }
+}
+
 /** The height the mushaf area gets, from the page's measures (all px). */
 export function fitHeight(m: { lower: number; top: number; nav: number; credits: number; overflow?: number }): number {
   const space = m.lower - m.top - m.nav - NAV_GAP - (m.credits + 8) - 6;
@@ -127,6 +161,12 @@ interface Visit {
   slide: Animation | null;
   /** Whether the paragraph on screen is a surah (not the failure message). */
   laidOut: boolean;
+  /** The ayahs of the paragraph, each its text and marker, in reading order. */
+  units: HTMLElement[];
+  /** The one ayah in the Tab order (index into `units`). */
+  tabStop: number;
+  /** The ayah the focus was last on, kept as the Tab stop while its page is shown. */
+  lastFocused: number | null;
 }
 
 let visit: Visit | null = null;
@@ -200,6 +240,109 @@ export function showPage(k: number, animate = true): void {
   }
   setDisabled(v, '[data-id="prev"][data-act="quran-page"]', selected === 1 && page === 0);
   setDisabled(v, '[data-id="next"][data-act="quran-page"]', selected === 114 && page === v.pages - 1);
+  rove(v);
+}
+
+// ---------------------------------------------------------------- ayahs by keyboard
+// Only ayahs of the shown page ever take the focus, and always without
+// scrolling: the frame clips the row of columns, and a scroll of it to bring a
+// focused ayah of another column into view would put the pages out of step.
+
+/** The first and last page holding a piece of an ayah, from its line boxes. */
+function spanOf(v: Visit, el: HTMLElement): { first: number; last: number } {
+  // The row's first column starts at the text's right edge; both move together in a slide.
+  const right = v.text.getBoundingClientRect().right;
+  let first = Infinity;
+  let last = -Infinity;
+  for (const r of el.getClientRects()) {
+    if (r.width < 1 || r.height <= 0) continue;
+    const k = Math.floor((right - (r.left + r.right) / 2) / v.pageW);
+    first = Math.min(first, k);
+    last = Math.max(last, k);
+  }
+  return first <= last ? { first, last } : { first: v.pages, last: v.pages };
+}
+
+/** The ayahs with a piece on page `k`, as indices into the paragraph; null when none. */
+function pageAyahs(v: Visit, k = v.page): { first: number; last: number } | null {
+  const count = v.units.length;
+  const first = firstWhere(count, (i) => spanOf(v, v.units[i]!).last >= k);
+  const last = firstWhere(count, (i) => spanOf(v, v.units[i]!).first > k) - 1;
+  return first < count && first <= last ? { first, last } : null;
+}
+
+function setTabStop(v: Visit, i: number): void {
+  if (v.tabStop === i && v.units[i]?.tabIndex === 0) return;
+  const old = v.units[v.tabStop];
+  if (old) old.tabIndex = -1;
+  const now = v.units[i];
+  if (now) now.tabIndex = 0;
+  v.tabStop = i;
+}
+
+/** Puts the frame's boxes back at their origin, should the browser have scrolled one. */
+function unscroll(v: Visit): void {
+  for (let el: HTMLElement | null = v.text; el && el !== v.area; el = el.parentElement) {
+    if (el.scrollLeft !== 0 || el.scrollTop !== 0) {
+      el.scrollLeft = 0;
+      el.scrollTop = 0;
+    }
+  }
+}
+
+function focusAyah(v: Visit, i: number): void {
+  const el = v.units[i];
+  if (!el) return;
+  setTabStop(v, i);
+  el.focus({ preventScroll: true });
+  unscroll(v);
+}
+
+/** Keeps the Tab stop on the shown page: the ayah last focused there, else the page's first. */
+function rove(v: Visit): void {
+  if (!v.laidOut || v.units.length === 0) return;
+  const on = pageAyahs(v);
+  if (!on) return;
+  const last = v.lastFocused;
+  const keep = last !== null && last >= on.first && last <= on.last ? last : on.first;
+  setTabStop(v, keep);
+  // A focused ayah that a new layout moved off the page hands the focus on.
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.classList.contains("ayah-unit") && v.text.contains(active)) {
+    const i = v.units.indexOf(active);
+    if (i < on.first || i > on.last) focusAyah(v, keep);
+  }
+}
+
+/** Past either end of the page: the reader's own page turn, then the focus on the new page's nearer end. */
+async function turnFrom(v: Visit, dir: "forward" | "back"): Promise<void> {
+  const was = { surah: selected, page: v.page };
+  await goPage(dir);
+  if (visit !== v || !v.laidOut || (selected === was.surah && v.page === was.page)) return;
+  // Unless the user has taken the focus elsewhere meanwhile.
+  const active = document.activeElement;
+  if (active && active !== document.body && !v.text.contains(active)) return;
+  const on = pageAyahs(v);
+  if (on) focusAyah(v, dir === "forward" ? on.first : on.last);
+}
+
+function onAyahKey(v: Visit, e: KeyboardEvent): void {
+  const el = (e.target as Element | null)?.closest?.<HTMLElement>(".ayah-unit");
+  if (!el || e.altKey || e.ctrlKey || e.metaKey || !v.laidOut) return;
+  if (e.key === "Enter" || e.key === " ") {
+    // Space opens on its release, as a button does, so the release does not land in the sheet.
+    e.preventDefault();
+    if (e.key === "Enter" && !e.repeat) pick(v, el);
+    return;
+  }
+  const i = v.units.indexOf(el);
+  const on = i < 0 ? null : pageAyahs(v);
+  if (!on) return;
+  const move = ayahKey(e.key, i, on.first, on.last);
+  if (!move) return;
+  e.preventDefault();
+  if ("to" in move) focusAyah(v, move.to);
+  else void turnFrom(v, move.turn);
 }
 
 /** Lays out again after a size change and shows the page at the same reading fraction. */
@@ -210,10 +353,12 @@ function relayout(v: Visit): void {
   showPage(pageAtFraction(f, v.pages), false);
 }
 
-function paragraph(ayahs: readonly string[]): Raw {
+// Each ayah, its text and its marker, is one control named by its surah and
+// number; its text stays readable to a screen reader as the control's description.
+function paragraph(surah: string, ayahs: readonly string[]): Raw {
   return html`${ayahs.map(
     (text, i) =>
-      html`<span class="ayah" data-ayah="${i + 1}">${text}</span><span class="ayah-mark" data-ayah="${i + 1}"> <span class="ayah-mark-in">\uFD3F${n(i + 1)}\uFD3E</span> </span>`,
+      html`<span class="ayah-unit" data-ayah="${i + 1}" role="button" tabindex="${i === 0 ? 0 : -1}" aria-haspopup="dialog" aria-label="${pictureTitle({ surah, ayah: i + 1 })}" aria-describedby="q-ayah-${i + 1}"><span class="ayah" id="q-ayah-${i + 1}" data-ayah="${i + 1}">${text}</span><span class="ayah-mark" data-ayah="${i + 1}"> <span class="ayah-mark-in">\uFD3F${n(i + 1)}\uFD3E</span> </span></span>`,
   )}`;
 }
 
@@ -249,6 +394,7 @@ export async function loadSurah(i: number, start: "first" | "last" = "first"): P
     v.text.textContent = TEXT_MISSING;
     v.text.classList.add("is-missing");
     v.laidOut = false;
+    v.units = [];
     return;
   }
   const ayahs = quran[s - 1] ?? [];
@@ -256,23 +402,26 @@ export async function loadSurah(i: number, start: "first" | "last" = "first"): P
   if (visit !== v || mine !== v.loads) return;
   v.quran = quran;
   v.text.classList.remove("is-missing");
-  v.text.innerHTML = String(paragraph(ayahs));
+  v.text.innerHTML = String(paragraph(SURAHS[s - 1]!, ayahs));
+  v.units = [...v.text.querySelectorAll<HTMLElement>(".ayah-unit")];
+  v.tabStop = 0;
+  v.lastFocused = null;
   v.laidOut = true;
   paginate(v);
   showPage(start === "last" ? v.pages - 1 : 0, false);
 }
 
-/** Turns one page, moving into the neighbouring surah past either end. */
-export function goPage(dir: "forward" | "back"): void {
+/** Turns one page, moving into the neighbouring surah past either end; settles once the new page is shown. */
+export async function goPage(dir: "forward" | "back"): Promise<void> {
   const v = visit;
   if (!v) return;
   if (dir === "forward") {
     if (v.laidOut && v.page < v.pages - 1) showPage(v.page + 1);
-    else if (selected < 114) void loadSurah(selected + 1, "first");
+    else if (selected < 114) await loadSurah(selected + 1, "first");
   } else if (v.laidOut && v.page > 0) {
     showPage(v.page - 1);
   } else if (selected > 1) {
-    void loadSurah(selected - 1, "last");
+    await loadSurah(selected - 1, "last");
   }
 }
 
@@ -377,12 +526,23 @@ ${ayahSheet()}`);
 }
 
 function pick(v: Visit, target: EventTarget | null): void {
-  const el = (target as Element | null)?.closest?.<HTMLElement>("[data-ayah]");
-  if (!el || !v.text.contains(el)) return;
-  const ayah = Number(el.dataset.ayah);
+  const unit = (target as Element | null)?.closest?.<HTMLElement>(".ayah-unit");
+  if (!unit || !v.text.contains(unit)) return;
+  const ayah = Number(unit.dataset.ayah);
   for (const old of v.text.querySelectorAll(".is-picked")) old.classList.remove("is-picked");
-  for (const part of v.text.querySelectorAll(`[data-ayah="${ayah}"]`)) part.classList.add("is-picked");
-  v.ayahs.openAyah(SURAHS[selected - 1]!, ayah, v.quran?.[selected - 1]?.[ayah - 1]);
+  for (const part of unit.querySelectorAll(".ayah, .ayah-mark")) part.classList.add("is-picked");
+  for (const old of v.text.querySelectorAll('[aria-expanded="true"]')) old.setAttribute("aria-expanded", "false");
+  const back = () => {
+    unit.setAttribute("aria-expanded", "false");
+    if (visit !== v || !unit.isConnected) return;
+    const i = v.units.indexOf(unit);
+    const on = pageAyahs(v);
+    // A new layout meanwhile may have moved the ayah to another page.
+    focusAyah(v, on && (i < on.first || i > on.last) ? on.first : i);
+  };
+  if (v.ayahs.openAyah(SURAHS[selected - 1]!, ayah, v.quran?.[selected - 1]?.[ayah - 1], back)) {
+    unit.setAttribute("aria-expanded", "true");
+  }
 }
 
 function after(root: HTMLElement): void {
@@ -418,6 +578,9 @@ function after(root: HTMLElement): void {
     watch: null,
     slide: null,
     laidOut: false,
+    units: [],
+    tabStop: 0,
+    lastFocused: null,
   };
   visit = v;
   applyFont(v);
@@ -448,6 +611,36 @@ function after(root: HTMLElement): void {
   document.fonts?.addEventListener?.("loadingdone", () => visit === v && relayout(v), { signal });
 
   text.addEventListener("click", (e) => pick(v, e.target), { signal });
+  text.addEventListener("keydown", (e) => onAyahKey(v, e), { signal });
+  let spaceOn: Element | null = null;
+  text.addEventListener("keydown", (e) => e.key === " " && !e.repeat && (spaceOn = e.target as Element), { signal });
+  text.addEventListener(
+    "keyup",
+    (e) => {
+      if (e.key !== " ") return;
+      const on = spaceOn;
+      spaceOn = null;
+      if (on && on === e.target && v.laidOut) pick(v, on);
+    },
+    { signal },
+  );
+  text.addEventListener(
+    "focusin",
+    (e) => {
+      const i = v.units.indexOf(e.target as HTMLElement);
+      if (i < 0) return;
+      unscroll(v);
+      const on = pageAyahs(v);
+      // Only an ayah of the shown page may hold the focus.
+      if (on && (i < on.first || i > on.last)) return focusAyah(v, v.tabStop >= on.first && v.tabStop <= on.last ? v.tabStop : on.first);
+      v.lastFocused = i;
+      setTabStop(v, i);
+    },
+    { signal },
+  );
+  // Whatever scrolls the frame (a focus from a tap, the dialog handing the
+  // focus back, find in page) would shift every page by as much.
+  area.addEventListener("scroll", () => unscroll(v), { signal, capture: true, passive: true });
   let start: { x: number; y: number } | null = null;
   area.addEventListener(
     "touchstart",
@@ -491,7 +684,7 @@ export const quranView: View = { id: "quran", render, after, leave };
 
 /** Rows for the action table. */
 export const quranActions: ReadonlyArray<readonly [string, (id: string | undefined) => void]> = [
-  ["quran-page", (id) => goPage(id === "prev" ? "back" : "forward")],
+  ["quran-page", (id) => void goPage(id === "prev" ? "back" : "forward")],
   ["quran-surah", (id) => stepSurah(id === "prev" ? -1 : 1)],
   ["quran-font", (id) => stepFont(id === "smaller" ? -1 : 1)],
 ];

@@ -540,15 +540,72 @@ describe("every sheet and picker", () => {
     await done(app);
   });
 
-  test("an ayah of the mushaf opens its picture from the keyboard, and the focus comes back to it", { todo: "the mushaf's ayahs take no keyboard focus: a tap is the only way to the ayah sheet" }, async () => {
+  test("an ayah of the mushaf opens its picture from the keyboard, and the focus comes back to it", async () => {
     const app = await open();
     const { page } = app;
     await visit(page, "quran");
+    // The ayah's name: the picture's own title for it, read from the sources.
+    const texts = fs.readFileSync(path.join(ROOT, "src/quran/readerTexts.ts"), "utf8");
+    const title = JSON.parse(texts.match(/^export const PICTURE_TITLE = (".*");$/m)[1]);
+    const fatiha = fs.readFileSync(path.join(ROOT, "src/data/surahs.ts"), "utf8").match(/"([^"]+)"/)[1];
+    const named = (ayah) => title.replace("{surah}", fatiha).replace("{ayah}", ayah.toLocaleString("ar-EG"));
+    /** The focused ayah, whether it shows its ring, its expanded state, and whether the page moved. */
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        const frame = document.querySelector(".mushaf-frame");
+        return {
+          ayah: el?.matches(".mushaf-text .ayah-unit") ? Number(el.dataset.ayah) : null,
+          ring: el?.matches(":focus-visible") && getComputedStyle(el).outlineStyle !== "none",
+          expanded: el?.getAttribute("aria-expanded") ?? null,
+          shift: document.querySelector(".mushaf-text").style.transform,
+          scrolled: frame.scrollLeft !== 0 || frame.scrollTop !== 0,
+        };
+      });
+    const closed = () => page.waitForSelector("dialog.ayah-sheet[open]", { state: "detached" });
+    const opened = async (ayah) => {
+      await page.waitForSelector("dialog.ayah-sheet[open]");
+      assert.equal(await page.evaluate(() => document.activeElement?.matches("dialog.ayah-sheet [data-closer]")), true, "the sheet takes the focus");
+      const lit = await page.evaluate(() => [...document.querySelectorAll(".is-picked")].map((e) => Number(e.dataset.ayah)));
+      assert.deepEqual(lit, [ayah, ayah], "the sheet is for that ayah, as after a tap");
+      assert.equal(await page.getAttribute(`.ayah-unit[data-ayah="${ayah}"]`, "aria-expanded"), "true");
+    };
+    const back = { ring: true, expanded: "false", shift: "translateX(0px)", scrolled: false };
+
     assert.ok(await tabTo(page, '.mushaf-text [data-ayah="1"]', 80));
+    const ax = await page.evaluate(() => ({
+      role: document.activeElement.getAttribute("role"),
+      label: document.activeElement.getAttribute("aria-label"),
+      stops: document.querySelectorAll('.mushaf-text [tabindex="0"]').length,
+    }));
+    assert.deepEqual(ax, { role: "button", label: named(1), stops: 1 });
+    assert.deepEqual(await unnamed(page, ".mushaf-text"), []);
+
+    // Enter, then Escape.
     await page.keyboard.press("Enter");
-    await page.waitForSelector("dialog.ayah-sheet[open]");
+    await opened(1);
     await page.keyboard.press("Escape");
-    assert.equal(await page.evaluate(() => document.activeElement?.matches('[data-ayah="1"]')), true);
+    await closed();
+    assert.deepEqual(await focused(), { ayah: 1, ...back });
+
+    // Space (opening on its release, which must not close the sheet again), then the close button.
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("Space");
+    await opened(2);
+    await page.waitForSelector("dialog.ayah-sheet .ayah-share:not([disabled])");
+    assert.equal(await page.evaluate(() => document.querySelector("dialog.ayah-sheet").open), true);
+    await page.keyboard.press("Enter");
+    await closed();
+    assert.deepEqual(await focused(), { ayah: 2, ...back });
+
+    // The system back button.
+    await page.keyboard.press("End");
+    const last = (await focused()).ayah;
+    await page.keyboard.press("Enter");
+    await opened(last);
+    assert.equal(await page.evaluate(() => window.TalvirBack()), true);
+    await closed();
+    assert.deepEqual(await focused(), { ayah: last, ...back });
     await done(app);
   });
 });

@@ -259,6 +259,138 @@ describe("the reader", () => {
     await context.close();
   });
 
+  test("ayahs by keyboard: one Tab stop on the shown page, the arrows turn the page past its ends and into the next surah, and no focus shifts the pages", async () => {
+    const { page, context, errors, foreign } = await openReader();
+    /** The ayah that has the focus, the Tab stops, the shown page and every box's scroll. */
+    const focusState = () =>
+      page.evaluate(() => {
+        const text = document.querySelector(".mushaf-text");
+        const scrolled = [];
+        for (let el = text; el && !el.matches(".mushaf"); el = el.parentElement) if (el.scrollLeft || el.scrollTop) scrolled.push(el.className);
+        return {
+          focus: Number(document.activeElement?.closest?.(".ayah-unit")?.dataset.ayah ?? 0),
+          stops: [...text.querySelectorAll('.ayah-unit[tabindex="0"]')].map((u) => Number(u.dataset.ayah)),
+          others: [...text.querySelectorAll(".ayah-unit")].filter((u) => u.tabIndex !== -1 && u.getAttribute("tabindex") !== "0").length,
+          scrolled,
+        };
+      });
+    /** For each ayah, the first and last page holding a piece of it, from its line boxes. */
+    const spans = () =>
+      page.evaluate(() => {
+        const frame = document.querySelector(".mushaf-frame").getBoundingClientRect();
+        const text = document.querySelector(".mushaf-text");
+        const right0 = frame.right + new DOMMatrix(getComputedStyle(text).transform).m41;
+        return [...text.querySelectorAll(".ayah-unit")].map((u) => {
+          const range = document.createRange();
+          range.selectNodeContents(u);
+          const ks = [...range.getClientRects()].filter((r) => r.width >= 1).map((r) => Math.floor((right0 - (r.left + r.right) / 2) / frame.width));
+          return [Math.min(...ks), Math.max(...ks)];
+        });
+      });
+    const firstOn = (sp, k) => sp.findIndex(([a, b]) => a <= k && k <= b) + 1;
+    const lastOn = (sp, k) => sp.findLastIndex(([a, b]) => a <= k && k <= b) + 1;
+    const key = async (k) => {
+      await page.keyboard.press(k);
+      await settle(page);
+    };
+
+    // Surah 1 fits one page: Tab from the next-surah button lands on its first ayah, the only stop.
+    await page.focus('[data-act="quran-surah"][data-id="next"]');
+    await page.keyboard.press("Tab");
+    assert.deepEqual(await focusState(), { focus: 1, stops: [1], others: 0, scrolled: [] });
+    assert.equal(await page.evaluate(() => document.activeElement.matches(":focus-visible")), true);
+    await key("ArrowLeft");
+    assert.equal((await focusState()).focus, 2, "the left arrow goes on to the next ayah");
+    await key("ArrowRight");
+    assert.equal((await focusState()).focus, 1);
+    await key("End");
+    assert.deepEqual(await focusState(), { focus: 7, stops: [7], others: 0, scrolled: [] });
+    // Past the last ayah of the last page: the next surah, its first ayah.
+    await key("ArrowLeft");
+    await surahShown(page, 2);
+    await page.waitForFunction(() => document.activeElement?.dataset.ayah === "1");
+    assert.equal((await where(page)).page, 0);
+    // And back: the previous surah at its last page, its last ayah.
+    await key("ArrowRight");
+    await surahShown(page, 1);
+    await page.waitForFunction(() => document.activeElement?.dataset.ayah === "7");
+    await key("ArrowLeft");
+    await surahShown(page, 2);
+    await page.waitForFunction(() => document.activeElement?.dataset.ayah === "1");
+
+    // Surah 2 runs over many pages.
+    const before = await layoutMap(page);
+    assert.deepEqual(before.faults, []);
+    const sp = await spans();
+    const { pageW } = await where(page);
+    await key("End");
+    assert.deepEqual(await focusState(), { focus: lastOn(sp, 0), stops: [lastOn(sp, 0)], others: 0, scrolled: [] });
+    assert.equal((await where(page)).transform, "translateX(0px)", "moving on one page does not turn it");
+    for (let k = 1; k <= 3; k++) {
+      await key("ArrowLeft");
+      const s = await where(page);
+      assert.equal(s.page, k, "the left arrow past the page's last ayah turns the page");
+      assert.equal(s.transform, `translateX(${k * pageW}px)`);
+      assert.deepEqual(await focusState(), { focus: firstOn(sp, k), stops: [firstOn(sp, k)], others: 0, scrolled: [] });
+      await key("End");
+      assert.equal((await focusState()).focus, lastOn(sp, k));
+    }
+    await key("Home");
+    assert.equal((await focusState()).focus, firstOn(sp, 3));
+    await key("ArrowRight");
+    assert.equal((await where(page)).page, 2, "the right arrow past the page's first ayah turns back");
+    assert.deepEqual(await focusState(), { focus: lastOn(sp, 2), stops: [lastOn(sp, 2)], others: 0, scrolled: [] });
+
+    // Tab away and back: the stop is the ayah last focused, while its page is shown.
+    await key("ArrowRight");
+    const kept = (await focusState()).focus;
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Shift+Tab");
+    assert.equal((await focusState()).focus, kept);
+    // A page turned by its button moves the stop to that page's first ayah.
+    await press(page, "quran-page", "next");
+    await settle(page);
+    assert.deepEqual((await focusState()).stops, [firstOn(sp, 3)]);
+
+    // Focus that would scroll (a tap's, or a plain focus() on an ayah of another
+    // column) is undone before the page can drift.
+    const whole = sp.findIndex(([a, b]) => a === 3 && b === 3) + 1;
+    // A finger on the marker where it is drawn (the pointer library's own
+    // scroll into view would not know the row is slid under the frame).
+    const at = await page.evaluate((w) => {
+      const r = document.querySelector(`.ayah-unit[data-ayah="${w}"] .ayah-mark`).getBoundingClientRect();
+      return { x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 };
+    }, whole);
+    await page.mouse.click(at.x, at.y);
+    await page.waitForSelector("dialog.ayah-sheet[open]");
+    await page.keyboard.press("Escape");
+    assert.equal((await focusState()).focus, whole, "the tapped ayah has the focus back");
+    await page.evaluate((a) => document.querySelector(`.ayah-unit[data-ayah="${a}"]`).focus(), lastOn(sp, 8));
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    assert.deepEqual(await focusState(), { focus: whole, stops: [whole], others: 0, scrolled: [] }, "an ayah off the page hands the focus to the page's stop");
+
+    // The pagination is what it was: every ayah on its page, the row at k page widths.
+    const s = await where(page);
+    assert.equal(s.transform, `translateX(${s.page * pageW}px)`);
+    const now = await layoutMap(page);
+    assert.deepEqual(now.faults, []);
+    assert.deepEqual(now.marks, before.marks);
+    assert.deepEqual(await spans(), sp);
+    const visible = await page.evaluate(() => {
+      const f = document.querySelector(".mushaf-frame").getBoundingClientRect();
+      return [...document.querySelectorAll(".ayah-mark")]
+        .filter((m) => {
+          const r = m.getBoundingClientRect();
+          return r.left >= f.left - 1 && r.right <= f.right + 1;
+        })
+        .map((m) => Number(m.dataset.ayah));
+    });
+    assert.deepEqual(visible, before.marks.filter((m) => m.page === s.page).map((m) => m.ayah));
+    assert.deepEqual(errors, []);
+    assert.deepEqual(foreign, []);
+    await context.close();
+  });
+
   test("surah 114: next-surah disabled everywhere, next-page disabled on its last page", async () => {
     const { page, context, errors } = await openReader();
     await page.click(".q-surah");

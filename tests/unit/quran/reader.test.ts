@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { fitHeight, FONTS, pageAtFraction, pageCount, quranFont, readingFraction, swipeTurn } from "../../../src/quran/reader";
+import { ayahKey, firstWhere, fitHeight, FONTS, pageAtFraction, pageCount, quranFont, readingFraction, swipeTurn } from "../../../src/quran/reader";
 import { quickList } from "../../../src/quran/picker";
 
 describe("the reading fraction across a new layout", () => {
@@ -62,6 +62,36 @@ describe("fitHeight", () => {
     expect(fitHeight({ lower: 400, top: 300, nav: 44, credits: 20 })).toBe(280);
     expect(fitHeight({ lower: 780, top: 170, nav: 44, credits: 20, overflow: 400 })).toBe(280);
   });
+});
+
+describe("keys on an ayah of a page holding ayahs 4 to 9", () => {
+  test.each([
+    ["the left arrow goes on to the next ayah, the text running right to left", "ArrowLeft", 5, { to: 6 }],
+    ["the right arrow goes back", "ArrowRight", 5, { to: 4 }],
+    ["left past the page's last ayah turns forward", "ArrowLeft", 9, { turn: "forward" }],
+    ["right past the page's first ayah turns back", "ArrowRight", 4, { turn: "back" }],
+    ["Home goes to the page's first ayah", "Home", 7, { to: 4 }],
+    ["End goes to the page's last ayah", "End", 5, { to: 9 }],
+    ["an ayah a new layout moved off the page starts over at the first", "ArrowLeft", 12, { to: 4 }],
+    ["other keys are left alone", "ArrowDown", 5, null],
+  ])("%s", (_why, key, i, expected) => {
+    expect(ayahKey(key, i, 4, 9)).toEqual(expected);
+  });
+  test("a page of one ayah turns either way", () => {
+    expect(ayahKey("ArrowLeft", 3, 3, 3)).toEqual({ turn: "forward" });
+    expect(ayahKey("ArrowRight", 3, 3, 3)).toEqual({ turn: "back" });
+  });
+});
+
+test.each([
+  ["the first that reaches", [0, 0, 1, 1, 2], 1, 2],
+  ["all reach", [3, 3, 4], 0, 0],
+  ["none reach gives the count", [0, 1], 5, 2],
+  ["an empty paragraph", [], 0, 0],
+])("firstWhere: %s", (_why, pages, k, expected) => {
+  const calls: number[] = [];
+  expect(firstWhere(pages.length, (i) => (calls.push(i), pages[i]! >= k))).toBe(expected);
+  expect(calls.length).toBeLessThanOrEqual(Math.ceil(Math.log2(pages.length + 1)));
 });
 
 describe("the picker's quick block", () => {
