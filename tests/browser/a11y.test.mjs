@@ -7,7 +7,7 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { launchBrowser, startServer, waitReady } from "./harness.mjs";
+import { launchBrowser, startServer, waitReady, watchPage } from "./harness.mjs";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const AXE = path.join(ROOT, "node_modules/axe-core/axe.min.js");
@@ -65,17 +65,10 @@ async function open({ time = AFTERNOON, zone = "Africa/Cairo", viewport = { widt
   const page = await context.newPage();
   const errors = [];
   const foreign = [];
-  page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
-  page.on("pageerror", (e) => errors.push(String(e)));
-  page.on("request", (r) => {
-    const u = r.url();
-    if (!u.startsWith(server.base) && !u.startsWith("data:") && !u.startsWith("blob:")) foreign.push(u);
-  });
+  await watchPage(page, server.base, errors, foreign);
   // The recitation screen streams from the app's own origin in this build.
   await page.route(/\/audio\/.+\/\d{3}-64k\.mp3$/, (route) => route.fulfill({ status: 200, contentType: "audio/mpeg", body: RECITATION }));
   await page.addInitScript((record) => {
-    window.__talvirEvents = [];
-    for (const name of ["talvir:ready", "talvir:boot-error"]) document.addEventListener(name, () => window.__talvirEvents.push(name));
     if (record && !sessionStorage.getItem("seeded")) {
       sessionStorage.setItem("seeded", "1");
       localStorage.setItem("talvir:v2", JSON.stringify(record));

@@ -3,7 +3,7 @@
 // and decoded by the platform, and the started sound sources are counted.
 import { after, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { launchBrowser, startServer, waitReady } from "./harness.mjs";
+import { launchBrowser, startServer, waitReady, watchPage } from "./harness.mjs";
 
 let server;
 let browser;
@@ -58,16 +58,7 @@ async function clockedContext(time) {
   const foreign = [];
   const open = async (hash = "#/adhan") => {
     const page = await context.newPage();
-    page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
-    page.on("pageerror", (e) => errors.push(String(e)));
-    page.on("request", (r) => {
-      const u = r.url();
-      if (!u.startsWith(server.base) && !u.startsWith("data:") && !u.startsWith("blob:")) foreign.push(u);
-    });
-    await page.addInitScript(() => {
-      window.__talvirEvents = [];
-      for (const name of ["talvir:ready", "talvir:boot-error"]) document.addEventListener(name, () => window.__talvirEvents.push(name));
-    });
+    await watchPage(page, server.base, errors, foreign);
     await page.goto(`${server.base}/${hash}`);
     await waitReady(page);
     return page;

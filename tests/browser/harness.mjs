@@ -63,21 +63,29 @@ export async function openApp(browser, base, { hash = "", viewport = { width: 39
   const page = await context.newPage();
   const errors = [];
   const foreign = [];
+  if (init) await page.addInitScript(init);
+  await watchPage(page, base, errors, foreign);
+  await page.goto(`${base}/${hash}`);
+  return { context, page, errors, foreign };
+}
+
+/**
+ * Records a page's console errors, page errors and requests that leave the
+ * app's own origin, and the start-up events it announces (`__talvirEvents`).
+ */
+export async function watchPage(page, base, errors, foreign) {
   page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
   page.on("pageerror", (e) => errors.push(String(e)));
   page.on("request", (r) => {
     const u = r.url();
     if (!u.startsWith(base) && !u.startsWith("data:") && !u.startsWith("blob:")) foreign.push(u);
   });
-  if (init) await page.addInitScript(init);
   await page.addInitScript(() => {
     window.__talvirEvents = [];
     for (const name of ["talvir:ready", "talvir:boot-error"]) {
       document.addEventListener(name, () => window.__talvirEvents.push(name));
     }
   });
-  await page.goto(`${base}/${hash}`);
-  return { context, page, errors, foreign };
 }
 
 export async function waitReady(page) {

@@ -3,7 +3,7 @@
 // pill, the all-sections grid, the short surahs' marks, and the grids' columns.
 import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
-import { launchBrowser, startServer, waitReady } from "./harness.mjs";
+import { launchBrowser, startServer, waitReady, watchPage } from "./harness.mjs";
 
 let server;
 let browser;
@@ -31,16 +31,7 @@ async function open(hash, { clock, stored, viewport = { width: 390, height: 844 
   const page = await context.newPage();
   const errors = [];
   const foreign = [];
-  page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
-  page.on("pageerror", (e) => errors.push(String(e)));
-  page.on("request", (r) => {
-    const u = r.url();
-    if (!u.startsWith(server.base) && !u.startsWith("data:") && !u.startsWith("blob:")) foreign.push(u);
-  });
-  await page.addInitScript(() => {
-    window.__talvirEvents = [];
-    for (const name of ["talvir:ready", "talvir:boot-error"]) document.addEventListener(name, () => window.__talvirEvents.push(name));
-  });
+  await watchPage(page, server.base, errors, foreign);
   await page.goto(`${server.base}/${hash}`);
   await waitReady(page);
   const clean = async () => {

@@ -8,7 +8,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import fc from "fast-check";
-import { launchBrowser, startServer, waitReady } from "./harness.mjs";
+import { launchBrowser, startServer, waitReady, watchPage } from "./harness.mjs";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const RECITATION = fs.readFileSync(path.join(ROOT, "tests/fixtures/recitation.mp3"));
@@ -46,16 +46,9 @@ async function open({ stores = {}, hash = "#/", init, initArg, zone = "Africa/Ca
   const page = await context.newPage();
   const errors = [];
   const foreign = [];
-  page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
-  page.on("pageerror", (e) => errors.push(String(e)));
-  page.on("request", (r) => {
-    const u = r.url();
-    if (!u.startsWith(server.base) && !u.startsWith("data:") && !u.startsWith("blob:")) foreign.push(u);
-  });
+  await watchPage(page, server.base, errors, foreign);
   await page.route(/\/audio\/.+\/\d{3}-64k\.mp3$/, (route) => route.fulfill({ status: 200, contentType: "audio/mpeg", body: RECITATION }));
   await page.addInitScript((seed) => {
-    window.__talvirEvents = [];
-    for (const name of ["talvir:ready", "talvir:boot-error"]) document.addEventListener(name, () => window.__talvirEvents.push(name));
     if (!sessionStorage.getItem("seeded")) {
       sessionStorage.setItem("seeded", "1");
       for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);

@@ -3,7 +3,7 @@
 // the Hijri calendar's memory.
 import { after, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { launchBrowser, openApp, startServer, waitReady } from "./harness.mjs";
+import { launchBrowser, openApp, startServer, waitReady, watchPage } from "./harness.mjs";
 
 let server;
 let browser;
@@ -40,16 +40,7 @@ async function open({ hash, clock, init = [], viewport = { width: 390, height: 8
   const foreign = [];
   const newPage = async (h = hash) => {
     const page = await context.newPage();
-    page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
-    page.on("pageerror", (e) => errors.push(String(e)));
-    page.on("request", (r) => {
-      const u = r.url();
-      if (!u.startsWith(server.base) && !u.startsWith("data:") && !u.startsWith("blob:")) foreign.push(u);
-    });
-    await page.addInitScript(() => {
-      window.__talvirEvents = [];
-      for (const name of ["talvir:ready", "talvir:boot-error"]) document.addEventListener(name, () => window.__talvirEvents.push(name));
-    });
+    await watchPage(page, server.base, errors, foreign);
     await page.goto(`${server.base}/${h}`);
     await waitReady(page);
     return page;
