@@ -24,6 +24,24 @@ const TYPES = {
   ".webmanifest": "application/manifest+json",
 };
 
+// Vite names every file under /assets/app/ by its content, so a name never
+// changes meaning: those are kept for a year. Everything else is revalidated.
+function cachePolicy(pathname) {
+  return pathname.startsWith("/assets/app/") ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
+// Each file is compressed once per version rather than on every request.
+const GZIP_CACHE = new Map();
+
+function gzipped(file, tag) {
+  const hit = GZIP_CACHE.get(file);
+  if (hit && hit.tag === tag) return hit.body;
+  const body = fs.promises.readFile(file).then((raw) => new Promise((resolve, reject) => zlib.gzip(raw, { level: 9 }, (err, out) => (err ? reject(err) : resolve(out)))));
+  GZIP_CACHE.set(file, { tag, body });
+  body.catch(() => GZIP_CACHE.delete(file));
+  return body;
+}
+
 export function createServer(root) {
   const base = path.resolve(root);
   return http.createServer((req, res) => {
@@ -46,7 +64,12 @@ export function createServer(root) {
         return;
       }
       const type = TYPES[path.extname(file)] ?? "application/octet-stream";
-      const headers = { "content-type": type, "accept-ranges": "bytes", "cache-control": "no-cache" };
+      const tag = `"${st.size.toString(36)}-${Math.floor(st.mtimeMs).toString(36)}"`;
+      const headers = { "content-type": type, "accept-ranges": "bytes", "cache-control": cachePolicy(pathname), etag: tag, "last-modified": st.mtime.toUTCString() };
+      if (!req.headers.range && req.headers["if-none-match"] === tag) {
+        res.writeHead(304, headers).end();
+        return;
+      }
       const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? "");
       if (range) {
         const start = range[1] ? Number(range[1]) : Math.max(0, st.size - Number(range[2]));
@@ -62,9 +85,12 @@ export function createServer(root) {
       }
       const gzip = COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""));
       if (gzip) {
-        res.writeHead(200, { ...headers, "content-encoding": "gzip", vary: "accept-encoding" });
-        if (req.method === "HEAD") return res.end();
-        fs.createReadStream(file).pipe(zlib.createGzip({ level: 6 })).pipe(res);
+        gzipped(file, tag)
+          .then((body) => {
+            res.writeHead(200, { ...headers, "content-encoding": "gzip", vary: "accept-encoding", "content-length": body.length });
+            res.end(req.method === "HEAD" ? undefined : body);
+          })
+          .catch(() => res.writeHead(500).end());
         return;
       }
       res.writeHead(200, { ...headers, "content-length": st.size });

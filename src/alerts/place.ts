@@ -5,6 +5,7 @@
 import "./place.css";
 import { TZ } from "../core/clock";
 import { setPlace, type Place } from "../core/days";
+import { systemZone } from "../core/zones";
 import { call, plugin } from "../native/bridge";
 import { hook, publish } from "../shell/hooks";
 import { EASE_OUT, ms, play } from "../ui/anim";
@@ -52,12 +53,7 @@ export function isHome(place: unknown): boolean {
 
 /** The device's own time-zone name; Cairo's when the platform cannot tell. */
 export function deviceZone(): string {
-  try {
-    const tz = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    return typeof tz === "string" && tz !== "" ? tz : TZ;
-  } catch {
-    return TZ;
-  }
+  return systemZone() || TZ;
 }
 
 /** A city by id; an id not in the list gives the second row (the first is home itself). */

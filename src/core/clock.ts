@@ -2,6 +2,8 @@
 // Everything here reads the platform's time-zone database for Cairo, never the
 // device's own zone: a phone set to New York must still show Cairo's day.
 
+import { zoneClock, type CivilClock, type CivilParts } from "./zones";
+
 export const TZ = "Africa/Cairo";
 
 export const HIJRI_MONTHS = [
@@ -44,55 +46,19 @@ const PM = "م";
 /** Cairo civil date as YYYY-MM-DD with ASCII digits; sorts as text in date order. */
 export type DateKey = string;
 
-export interface CairoParts {
-  y: number;
-  m: number;
-  d: number;
-  H: number;
-  M: number;
-  S: number;
-}
-
-/** Formatter options that give an instant's civil date and time in a zone, as numbers. */
-export const CIVIL_PARTS = {
-  hourCycle: "h23",
-  year: "numeric",
-  month: "numeric",
-  day: "numeric",
-  hour: "numeric",
-  minute: "numeric",
-  second: "numeric",
-} as const satisfies Intl.DateTimeFormatOptions;
-
-// Made once: the ticker, the quiet layer and the adhan check all ask several times a second.
-const CAIRO_FMT = new Intl.DateTimeFormat("en-US", { timeZone: TZ, ...CIVIL_PARTS });
-
-const NUM_FMT = new Intl.NumberFormat("ar-EG", { useGrouping: false, maximumFractionDigits: 0 });
+export type CairoParts = CivilParts;
 
 const ARABIC_INDIC = "٠١٢٣٤٥٦٧٨٩";
 
 export type Instant = Date | number;
 
-/** The civil parts of an instant as a formatter made with `CIVIL_PARTS` reports them. */
-export function civilParts(fmt: Intl.DateTimeFormat, at: Instant): CairoParts {
-  const out: CairoParts = { y: 0, m: 0, d: 0, H: 0, M: 0, S: 0 };
-  for (const p of fmt.formatToParts(at)) {
-    const v = Number(p.value);
-    switch (p.type) {
-      case "year": out.y = v; break;
-      case "month": out.m = v; break;
-      case "day": out.d = v; break;
-      // Some engines report midnight as hour 24 even with h23.
-      case "hour": out.H = v === 24 ? 0 : v; break;
-      case "minute": out.M = v; break;
-      case "second": out.S = v; break;
-    }
-  }
-  return out;
-}
+let cairo: CivilClock | null = null;
 
 export function cairoParts(at: Instant = Date.now()): CairoParts {
-  return civilParts(CAIRO_FMT, at);
+  // Made on first use: the ticker, the quiet layer and the adhan check all ask several times a second.
+  cairo ??= zoneClock(TZ);
+  if (!cairo) throw new Error(`the platform has no time-zone data for ${TZ}`);
+  return cairo(typeof at === "number" ? at : at.getTime());
 }
 
 export function pad2(v: number | string): string {
@@ -116,8 +82,19 @@ export function hhmm(text: string): number {
   return Number(h) * 60 + Number(m);
 }
 
+let numFmt: Intl.NumberFormat | null = null;
+
+/**
+ * A number rounded to a whole in Arabic-Indic digits, exactly as the
+ * platform's Egyptian number format writes it. Counts, minutes and days are
+ * written by hand: the format is made only for what they never are
+ * (negatives, negative zero, huge or non-finite values), so the start never
+ * waits for the locale data.
+ */
 export function n(value: number): string {
-  return NUM_FMT.format(value);
+  if (value >= 0 && value < 1e21 && !Object.is(value, -0)) return arDigits(String(Math.round(value)));
+  numFmt ??= new Intl.NumberFormat("ar-EG", { useGrouping: false, maximumFractionDigits: 0 });
+  return numFmt.format(value);
 }
 
 export function arDigits(value: number | string): string {

@@ -11,7 +11,8 @@
 //   with, read from the platform at run time; only if the platform lacks that
 //   calendar does the day fall back to the nearest table line (`approx`).
 import { PRAYER_DAYS } from "../data/prayerDays";
-import { civilParts, CIVIL_PARTS, dateKey, HIJRI_MONTHS, minutesNow, n, pad2, TZ, type CairoParts, type DateKey, type Instant } from "./clock";
+import { zoneClock } from "./zones";
+import { dateKey, HIJRI_MONTHS, minutesNow, n, pad2, TZ, type CairoParts, type DateKey, type Instant } from "./clock";
 import { EGYPTIAN, prayerTimes, type PrayerMinutes } from "./prayerCalc";
 import { save, state, type FardId as StateFardId, type PlaceRecord } from "./state";
 
@@ -91,33 +92,16 @@ const FIRST_KEY = ALL_DAYS[0] ?? "";
 // Zones
 
 
-// One formatter per zone: the ticker asks every second.
-const zoneFormats = new Map<string, Intl.DateTimeFormat | null>();
-
-/** The platform's formatter for a zone, or null when its database lacks the zone. */
-function zoneFormat(zone: string): Intl.DateTimeFormat | null {
-  let fmt = zoneFormats.get(zone);
-  if (fmt === undefined) {
-    try {
-      fmt = new Intl.DateTimeFormat("en-US", { timeZone: zone, ...CIVIL_PARTS });
-    } catch {
-      fmt = null;
-    }
-    zoneFormats.set(zone, fmt);
-  }
-  return fmt;
-}
-
 type WallParts = CairoParts;
 
 /** Civil date and time of an instant in a zone; the device's own clock for an unknown zone. */
 function wallClock(zone: string, at: Instant): WallParts {
-  const fmt = zoneFormat(zone);
-  if (!fmt) {
+  const clock = zoneClock(zone);
+  if (!clock) {
     const t = new Date(at);
     return { y: t.getFullYear(), m: t.getMonth() + 1, d: t.getDate(), H: t.getHours(), M: t.getMinutes(), S: t.getSeconds() };
   }
-  return civilParts(fmt, at);
+  return clock(new Date(at).getTime());
 }
 
 /**
@@ -127,7 +111,7 @@ function wallClock(zone: string, at: Instant): WallParts {
  */
 export function zoneOffset(zone: string, at: Instant): number {
   const ms = new Date(at).getTime();
-  if (!zoneFormat(zone)) return -new Date(ms).getTimezoneOffset();
+  if (!zoneClock(zone)) return -new Date(ms).getTimezoneOffset();
   const p = wallClock(zone, ms);
   const asUtc = Date.UTC(p.y, p.m - 1, p.d, p.H, p.M, p.S);
   return Math.round((asUtc - ms) / 60_000 / 15) * 15;

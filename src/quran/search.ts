@@ -46,10 +46,17 @@ export function compact(text: string): string {
     .join("");
 }
 
-/** Every name and alias of each surah, folded and compacted once at start; index s − 1. */
-export const SEARCH_FORMS: readonly (readonly string[])[] = SURAHS.map((name, i) =>
-  [name, ...(ALIASES[i + 1] ?? [])].map((t) => compact(normalizeSurah(t))),
-);
+let searchForms: readonly (readonly string[])[] | null = null;
+
+/**
+ * Every name and alias of each surah, folded and compacted once, at the first
+ * search rather than at start (the first decomposition loads the platform's
+ * normalisation data); index s − 1.
+ */
+function forms(): readonly (readonly string[])[] {
+  searchForms ??= SURAHS.map((name, i) => [name, ...(ALIASES[i + 1] ?? [])].map((t) => compact(normalizeSurah(t))));
+  return searchForms;
+}
 
 const ALL = Object.freeze(Array.from({ length: SURAHS.length }, (_, i) => i + 1));
 const ONLY_DIGITS = /^[0-9]+$/;
@@ -65,8 +72,9 @@ export function findSurahs(query: string): number[] {
   const key = compact(s);
   if (!key) return [];
   const out: number[] = [];
-  for (let i = 0; i < SEARCH_FORMS.length; i++) {
-    if (SEARCH_FORMS[i]!.some((form) => form.includes(key))) out.push(i + 1);
+  const all = forms();
+  for (let i = 0; i < all.length; i++) {
+    if (all[i]!.some((form) => form.includes(key))) out.push(i + 1);
   }
   return out;
 }

@@ -131,6 +131,22 @@ describe("Today", () => {
     await clean(app);
   });
 
+  test("the live clock follows Cairo's own clock change: an hour skipped in spring, an hour repeated in autumn", async () => {
+    // Egypt's clocks went forward at 00:00 on 2026-04-24 and back at 24:00 on 2026-10-29.
+    for (const [start, before, after, day] of [
+      [new Date("2026-04-23T23:59:50+02:00"), `${ar(11)}:${ar(59)}`, `${ar(1)}:${ar(0)}${ar(0)}`, ar(24)],
+      [new Date("2026-10-29T23:59:50+03:00"), `${ar(11)}:${ar(59)}`, `${ar(11)}:${ar(0)}${ar(0)}`, ar(29)],
+    ]) {
+      const app = await openAt("#/today", start);
+      const { page } = app;
+      assert.match(await page.textContent("[data-live-clock]"), new RegExp(`^${before}`));
+      await page.clock.fastForward(15_000);
+      await page.waitForFunction((t) => document.querySelector("[data-live-clock]").textContent.startsWith(t), after, { timeout: 6000 });
+      assert.match(await page.textContent(".td-date"), new RegExp(day));
+      await clean(app);
+    }
+  });
+
   test("marking all five shows the closing line and five lit dots; unmarking one brings the hint back", async () => {
     const app = await openAt("#/today", cairo("21:00:00"));
     const { page } = app;

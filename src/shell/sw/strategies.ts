@@ -11,6 +11,11 @@ export interface Deps {
   fetch: (req: Request) => Promise<Response>;
   caches: CacheStorage;
   origin: string;
+  /**
+   * Keeps the worker alive for work that finishes after the answer (the
+   * event's waitUntil); without it the copy is stored before answering.
+   */
+  keepAlive?: (work: Promise<unknown>) => void;
 }
 
 /**
@@ -61,7 +66,11 @@ export async function networkFirst(req: Request, deps: Deps): Promise<Response> 
     throw err;
   }
   if (res.status === 200) {
-    await store(req, res.clone(), deps);
+    // Writing a large script to the cache takes longer than reading it; the
+    // page need not wait for its offline copy.
+    const saving = store(req, res.clone(), deps);
+    if (deps.keepAlive) deps.keepAlive(saving);
+    else await saving;
     return res;
   }
   if (res.status >= 500) return (await fromCache(req, deps)) ?? res;

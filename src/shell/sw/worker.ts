@@ -17,5 +17,5 @@ self.addEventListener("activate", (event) => {
 
 self.addEventListener("fetch", (event) => {
   if (passesThrough(event.request, self.location.origin)) return;
-  event.respondWith(networkFirst(event.request, deps()));
+  event.respondWith(networkFirst(event.request, { ...deps(), keepAlive: (work) => event.waitUntil(work) }));
 });

@@ -62,6 +62,24 @@ describe("network first", () => {
     expect(await d.stores.get(CACHE_NAME)!.get(`${ORIGIN}/assets/app/main.js`)!.text()).toBe("fresh");
   });
 
+  test("with a keep-alive, the answer does not wait for its copy to be stored", async () => {
+    const d = deps(async () => new Response("fresh", { status: 200 }));
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const open = d.caches.open.bind(d.caches);
+    d.caches.open = async (name: string) => {
+      await gate;
+      return open(name);
+    };
+    const kept: Promise<unknown>[] = [];
+    const res = await networkFirst(get("/assets/app/main.js"), { ...d, keepAlive: (w) => kept.push(w) });
+    expect(await res.text()).toBe("fresh");
+    expect(d.stores.get(CACHE_NAME)?.size ?? 0).toBe(0);
+    release();
+    await Promise.all(kept);
+    expect(await d.stores.get(CACHE_NAME)!.get(`${ORIGIN}/assets/app/main.js`)!.text()).toBe("fresh");
+  });
+
   test("a navigation to any route is stored under the page's own file", async () => {
     const d = deps(async () => new Response("<html>", { status: 200 }));
     await networkFirst(navigation("/?x=1#/s/names"), d);
