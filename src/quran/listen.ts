@@ -20,6 +20,7 @@ import { RECITERS, isReciterId, reciterById, type Reciter } from "../data/recite
 import { call, plugin } from "../native/bridge";
 import type { View } from "../shell/view";
 import { enterAnim } from "../ui/anim";
+import { afterLayout } from "../ui/layout";
 import { html, raw, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
 import { backBar } from "../ui/kit";
@@ -488,7 +489,7 @@ function markList(v: Visit, reveal: boolean): void {
     row.classList.toggle("is-current", on);
     if (on) row.setAttribute("aria-current", "true");
     else row.removeAttribute("aria-current");
-    if (on && reveal) revealRow(v.ui.list, row);
+    if (on && reveal) afterLayout(v.ui.list, () => row.classList.contains("is-current") && revealRow(v.ui.list, row));
   }
 }
 
@@ -964,7 +965,7 @@ function after(root: HTMLElement): void {
   bindControls(v);
   markList(v, true);
   enterAnim(root);
-  centerTab(v, false);
+  afterLayout(v.ui.strip, () => centerTab(v, false));
   const last = lastFor(reciterNow());
   void show(v, last.surah, last.time, false);
 }

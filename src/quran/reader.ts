@@ -7,6 +7,7 @@ import { n } from "../core/clock";
 import { save, state } from "../core/state";
 import { AYAH_COUNTS, SURAHS } from "../data/surahs";
 import { enterAnim, play, prefersReduced } from "../ui/anim";
+import { afterLayout } from "../ui/layout";
 import { html, raw, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
 import { backBar } from "../ui/kit";
@@ -161,6 +162,8 @@ interface Visit {
   slide: Animation | null;
   /** Whether the paragraph on screen is a surah (not the failure message). */
   laidOut: boolean;
+  /** Whether the area has been given its height since the screen was drawn. */
+  fitted: boolean;
   /** The ayahs of the paragraph, each its text and marker, in reading order. */
   units: HTMLElement[];
   /** The one ayah in the Tab order (index into `units`). */
@@ -407,6 +410,7 @@ export async function loadSurah(i: number, start: "first" | "last" = "first"): P
   v.tabStop = 0;
   v.lastFocused = null;
   v.laidOut = true;
+  if (!v.fitted) fit();
   paginate(v);
   showPage(start === "last" ? v.pages - 1 : 0, false);
 }
@@ -469,6 +473,7 @@ export function fit(): void {
   const m = { lower, top: docTop(v.area), nav, credits };
   // The page itself takes the space; the navigation row sits 8 below it.
   const setPage = (h: number) => (v.area.style.height = `${h + NAV_GAP + nav}px`);
+  v.fitted = true;
   setPage(fitHeight(m));
   const overflow = document.documentElement.scrollHeight - window.innerHeight;
   if (overflow > 0) setPage(fitHeight({ ...m, overflow }));
@@ -578,13 +583,15 @@ function after(root: HTMLElement): void {
     watch: null,
     slide: null,
     laidOut: false,
+    fitted: false,
     units: [],
     tabStop: 0,
     lastFocused: null,
   };
   visit = v;
   applyFont(v);
-  fit();
+  // Measured once the browser lays the new screen out, not while it is drawn.
+  afterLayout(v.area, () => visit === v && !v.fitted && fit());
 
   window.addEventListener(
     "resize",

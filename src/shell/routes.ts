@@ -3,6 +3,7 @@
 import { html } from "../ui/html";
 import { icon } from "../ui/icon";
 import { canMove } from "../ui/anim";
+import { afterLayout } from "../ui/layout";
 import { hasView, type ViewId } from "./views";
 import { render } from "./render";
 
@@ -119,51 +120,56 @@ function setPill(pill: HTMLElement, at: PillPlace): void {
 
 /**
  * Puts each segmented control's pill under its selected segment, as laid out
- * now. A bar just drawn starts its pill where the same bar's pill last stood
- * and slides it over on the next frame; with reduced movement it jumps.
+ * next (before that frame is painted). A bar just drawn starts its pill where
+ * the same bar's pill last stood and slides it over on the next frame; with
+ * reduced movement it jumps.
  */
 export function layoutSegs(root: ParentNode | null): void {
   if (!root) return;
   const ranks = new Map<string, number>();
   for (const bar of root.querySelectorAll<HTMLElement>(".seg")) {
     const pill = bar.querySelector<HTMLElement>(".seg-pill");
-    const sel = bar.querySelector<HTMLElement>('[aria-pressed="true"], [aria-selected="true"], .is-active');
-    if (!pill || !sel) continue;
-    const b = bar.getBoundingClientRect();
-    const s = sel.getBoundingClientRect();
-    const to: PillPlace = { left: s.left - b.left, width: s.width, bar: b.width };
+    if (!pill) continue;
     const name = bar.dataset.seg ?? "";
     const rank = ranks.get(name) ?? 0;
     ranks.set(name, rank + 1);
-    const key = `${name}#${rank}`;
-    const from = lastPill.get(key);
-    lastPill.set(key, to);
-    if (placed.has(pill)) {
-      // Already on screen: the stylesheet's transition carries it to the new place.
-      setPill(pill, to);
-      continue;
-    }
-    placed.add(pill);
-    const slide =
-      from !== undefined &&
-      canMove() &&
-      Math.abs(from.bar - to.bar) <= 1 &&
-      (Math.abs(from.left - to.left) > 0.5 || Math.abs(from.width - to.width) > 0.5);
-    // A new pill takes its first place without a transition, or it would
-    // glide in from wherever the stylesheet first put it.
-    pill.style.transition = "none";
-    setPill(pill, slide ? from : to);
-    void pill.offsetWidth; // commit this place as the start of any transition
-    if (!slide) {
-      pill.style.transition = "";
-      continue;
-    }
-    requestAnimationFrame(() => {
-      pill.style.transition = "";
-      // A resize pass in between may have measured a newer place.
-      setPill(pill, lastPill.get(key) ?? to);
-    });
+    afterLayout(bar, () => placePill(bar, pill, `${name}#${rank}`));
   }
+}
+
+function placePill(bar: HTMLElement, pill: HTMLElement, key: string): void {
+  const sel = bar.querySelector<HTMLElement>('[aria-pressed="true"], [aria-selected="true"], .is-active');
+  if (!sel) return;
+  const b = bar.getBoundingClientRect();
+  const s = sel.getBoundingClientRect();
+  const to: PillPlace = { left: s.left - b.left, width: s.width, bar: b.width };
+  const from = lastPill.get(key);
+  lastPill.set(key, to);
+  if (placed.has(pill)) {
+    // Already on screen: the stylesheet's transition carries it to the new place.
+    setPill(pill, to);
+    return;
+  }
+  placed.add(pill);
+  const slide =
+    from !== undefined &&
+    canMove() &&
+    Math.abs(from.bar - to.bar) <= 1 &&
+    (Math.abs(from.left - to.left) > 0.5 || Math.abs(from.width - to.width) > 0.5);
+  // A new pill takes its first place without a transition, or it would
+  // glide in from wherever the stylesheet first put it.
+  pill.style.transition = "none";
+  setPill(pill, slide ? from : to);
+  void pill.offsetWidth; // commit this place as the start of any transition
+  if (!slide) {
+    pill.style.transition = "";
+    return;
+  }
+  requestAnimationFrame(() => {
+    pill.style.transition = "";
+    // A resize pass in between may have measured a newer place.
+    setPill(pill, lastPill.get(key) ?? to);
+  });
 }
 
 // Each history entry the app made carries its depth, so the in-app back

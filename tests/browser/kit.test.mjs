@@ -344,8 +344,13 @@ describe("the segmented control's pill", () => {
         const buttons = [...bar().querySelectorAll(".seg-btn")];
         const on = buttons.findIndex((b) => b.getAttribute("aria-pressed") === "true");
         buttons[on < buttons.length / 2 ? buttons.length - 1 : 0].click();
-        const drawn = { redrawn: bar() !== oldBar, ...place() };
-        // The layout pass asked for its frame first, so by now it has set off.
+        const redrawn = bar() !== oldBar;
+        // The pill is placed once the new bar is laid out, before that frame
+        // is painted; at the start of the next frame it shows what was painted,
+        // and the slide, asked for after this look, has not set off yet.
+        await frame();
+        await frame();
+        const drawn = { redrawn, ...place() };
         await frame();
         const first = { ...place(), transitions: bar().querySelector(".seg-pill").getAnimations().map((a) => a.transitionProperty) };
         await new Promise((r) => setTimeout(r, 400));
