@@ -108,17 +108,20 @@ async function nodeBench() {
 // ------------------------------------------------------------- Browser side
 const ARGS = ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--enable-precise-memory-info", "--autoplay-policy=no-user-gesture-required"];
 
+// Every route of the app, as the registry names them.
+const SCREEN_IDS = [...fs.readFileSync(path.join(ROOT, "src/shell/views.ts"), "utf8").match(/export const VIEW_IDS = \[([^\]]*)\]/)[1].matchAll(/"(\w+)"/g)].map((m) => m[1]);
+
 const READY_PROBE = () => {
   document.addEventListener("talvir:ready", () => (window.__readyAt = performance.now()));
 };
 
 async function startTimes(browser, base) {
-  const once = async (ctx, throttle) => {
+  const once = async (ctx, throttle, hash = "") => {
     const page = await ctx.newPage();
     await page.addInitScript(READY_PROBE);
     const cdp = await ctx.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
-    await page.goto(`${base}/`);
+    await page.goto(`${base}/${hash}`);
     await page.waitForFunction(() => window.__readyAt);
     const res = await page.evaluate(() => {
       const readyAt = window.__readyAt;
@@ -159,10 +162,21 @@ async function startTimes(browser, base) {
     await first.close();
     const warm = [];
     for (let r = 0; r < RUNS; r++) warm.push((await once(ctx, throttle)).readyAt);
+    // The goal holds for every screen the app can open on, not only Today.
+    let slowest = null;
+    if (throttle === 1) {
+      for (const id of SCREEN_IDS) {
+        const t = [];
+        for (let r = 0; r < Math.min(RUNS, 5); r++) t.push((await once(ctx, throttle, `#/s/${id}`)).readyAt);
+        const m = median(t);
+        if (!slowest || m > slowest.ms) slowest = { id, ms: m };
+      }
+    }
     await ctx.close();
     const tag = throttle === 1 ? "" : `, ${throttle}× CPU slowdown`;
     row("start", `navigation → talvir:ready, cold${tag}`, median(cold), "ms");
     row("start", `navigation → talvir:ready, warm (offline worker)${tag}`, median(warm), "ms", "", throttle === 1 ? "< 100 ms" : "");
+    if (slowest) row("start", `the same, slowest of the ${SCREEN_IDS.length} screens (${slowest.id})`, slowest.ms, "ms", "", "< 100 ms");
     if (throttle === 1) {
       row("start", "bytes before ready: script / style / font", `${(bytes.script / 1024).toFixed(1)} / ${(bytes.style / 1024).toFixed(1)} / ${(bytes.font / 1024).toFixed(1)} KiB`, "");
     }
@@ -292,28 +306,28 @@ async function browserBench() {
     row("browser", "all rows", "skipped: no Chromium (set CHROMIUM_PATH)", "");
     return;
   }
+  // Start times and Lighthouse rate the production build; the rows that need
+  // the page's own hooks use the bench build, which also loads those hooks.
+  const prod = path.join(ROOT, ".bench", "prod");
+  execFileSync("npx", ["vite", "build", "--outDir", prod, "--emptyOutDir", "--logLevel", "error"], { cwd: ROOT, stdio: "inherit" });
   execFileSync("npx", ["vite", "build", "--mode", "bench", "--outDir", OUT, "--emptyOutDir", "--logLevel", "error"], { cwd: ROOT, stdio: "inherit" });
+  const prodServer = createServer(prod);
+  const prodBase = `http://127.0.0.1:${await listen(prodServer, 0)}`;
   const server = createServer(OUT);
-  const port = await listen(server, 0);
-  const base = `http://127.0.0.1:${port}`;
+  const base = `http://127.0.0.1:${await listen(server, 0)}`;
   const browser = await chromium.launch({ executablePath, headless: true, args: ARGS, chromiumSandbox: process.getuid?.() !== 0 });
   try {
-    await startTimes(browser, base);
+    await startTimes(browser, prodBase);
     await screenCosts(browser, base);
   } finally {
     await browser.close();
   }
   if (!process.env.BENCH_NO_LIGHTHOUSE) {
-    // Lighthouse rates the production build, not the bench build.
-    const prod = path.join(ROOT, ".bench", "prod");
-    execFileSync("npx", ["vite", "build", "--outDir", prod, "--emptyOutDir", "--logLevel", "error"], { cwd: ROOT, stdio: "inherit" });
-    const s2 = createServer(prod);
-    const p2 = await listen(s2, 0);
     process.env.CHROME_PATH = executablePath;
-    await lighthouseScores(`http://127.0.0.1:${p2}`, executablePath);
-    s2.close();
+    await lighthouseScores(prodBase, executablePath);
   }
   server.close();
+  prodServer.close();
 }
 
 console.error(`Talvir bench: ${RUNS} runs per row, ${os.cpus().length} cores`);

@@ -1,5 +1,7 @@
-// Load order: the core (state, the prayer table), the screens and services,
-// then the shell's wiring, then the start.
+// Load order: the core (state, the prayer table), the screens and services of
+// the start, then the shell's wiring, then the start.
+// First, so the group of the screen the app opens on is on its way at once.
+import "./shell/groups";
 import "./styles/tokens.css";
 import "./styles/app.css";
 import "./core/state";
@@ -12,7 +14,8 @@ import { boot, bootServices } from "./shell/boot";
 import { registerWorker } from "./shell/offline";
 import { publish } from "./shell/hooks";
 import { drawServices, render, viewRoot } from "./shell/render";
-import { backStep, layoutSegs, markEntry } from "./shell/routes";
+import { backStep, layoutSegs, markEntry, routeId } from "./shell/routes";
+import { loadAllViews, loadView } from "./shell/views";
 import { recogniseSetting } from "./shell/setting";
 import { tickServices } from "./shell/ticker";
 import { preloadQuranText } from "./quran/text";
@@ -43,4 +46,12 @@ drawServices.mountQuiet = mountQuiet;
 
 if (import.meta.env.MODE === "bench") void import("./shell/benchHooks").then((m) => m.expose());
 
-boot();
+// The first screen's group, when it has one, arrives before the first
+// drawing; the other groups follow once the first frame is on its way, so a
+// tap on a tab later finds its screen already there.
+void loadView(routeId()).then(() => {
+  boot();
+  const rest = () => setTimeout(() => void loadAllViews(), 0);
+  if (document.visibilityState === "visible") requestAnimationFrame(rest);
+  else rest();
+});

@@ -10,7 +10,7 @@ import "./quiet.css";
 import { dateKey, hhmm, n, TZ, weekdayOf, type DateKey } from "../core/clock";
 import { activePlace, dayTimes, FARD, prayerClock, type FardRow, type Place } from "../core/days";
 import { save, state } from "../core/state";
-import { setSelected } from "../quran/reader";
+import { setSelected } from "../quran/selection";
 import { hook, publish } from "../shell/hooks";
 import { go, routeId } from "../shell/routes";
 import { EASE_OUT, ms, play } from "../ui/anim";

@@ -8,6 +8,7 @@ import { save, state } from "../core/state";
 import { AYAH_COUNTS, SURAHS } from "../data/surahs";
 import { enterAnim, play, prefersReduced } from "../ui/anim";
 import { afterLayout } from "../ui/layout";
+import { clampSurah, selected, setSelected } from "./selection";
 import { html, raw, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
 import { backBar } from "../ui/kit";
@@ -55,15 +56,6 @@ const TANZIL_SITE = "https://tanzil.net/";
 
 // ---------------------------------------------------------------- pure rules
 
-const clampSurah = (i: number) => Math.min(114, Math.max(1, Math.round(Number.isFinite(i) ? i : 1)));
-
-/** The surah the reader opens on; lives for the whole run, not stored. */
-export let selected = 1;
-
-/** Lets another screen choose the surah before it navigates here. */
-export function setSelected(i: number): void {
-  selected = clampSurah(i);
-}
 
 /** The stored text-size index, 0 to 3; anything else means the second size. */
 export function quranFont(value: unknown = state.quranFont): number {
@@ -378,7 +370,7 @@ export async function loadSurah(i: number, start: "first" | "last" = "first"): P
   const v = visit;
   if (!v) return;
   const s = clampSurah(i);
-  selected = s;
+  setSelected(s);
   rememberSurah(s);
   const title = q(v, ".q-surah-title");
   if (title) title.textContent = SURAH_TITLE.replace("{name}", SURAHS[s - 1]!);

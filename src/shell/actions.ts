@@ -14,13 +14,6 @@ import { setting } from "./setting";
 import { syncWidgets } from "./widgets";
 import { hook } from "./hooks";
 import { toggleNight, toggleSilent } from "../alerts/quiet";
-import { markAyah, setQuranTab } from "../sections/fatiha";
-import { khatmaAdd, khatmaCancel, khatmaUndo } from "../sections/khatma";
-import { quranActions } from "../quran/reader";
-import { flip } from "../sections/names";
-import { bead, tasbihReset } from "../sections/tasbih";
-import { hijriDay, shiftHijri } from "../sections/hijri";
-import { duaRemove, duaSave, duaSkip } from "../sections/duas";
 
 export type Handler = (id: string | undefined, el: HTMLElement) => void;
 
@@ -36,16 +29,6 @@ export const handlers = new Map<string, Handler>([
   ["adhkar-tab", (id) => selectSet(id) && render(false)],
   ["count-one", (id, el) => countOneAction(id, el)],
   ["adhkar-reset", () => (resetSet(), render(false), showReset())],
-  ...quranActions,
-  ["flip", (id, el) => flip(id, el)],
-  ["bead", () => bead()],
-  ["tasbih-reset", () => tasbihReset()],
-  ["hijri-prev", () => shiftHijri(-1)],
-  ["hijri-next", () => shiftHijri(1)],
-  ["hijri-day", (id) => hijriDay(id)],
-  ["dua-save", (id) => duaSave(id)],
-  ["dua-skip", () => duaSkip()],
-  ["dua-remove", (id) => duaRemove(id)],
   [
     "settings-widget",
     () => {
@@ -65,18 +48,22 @@ export const handlers = new Map<string, Handler>([
   ["native-test", () => void nativeTest()],
   ["toggle-notify", (id) => (toggleNotify(id), render(false))],
   ["notify-lead", (id) => (setNotifyLead(id), render(false))],
-  ["khatma-add", (id) => khatmaAdd(Number(id))],
-  ["khatma-undo", () => khatmaUndo()],
-  ["khatma-cancel", () => khatmaCancel()],
   ["settings-silent", () => (toggleSilent(), render(false))],
   ["settings-night", () => (toggleNight(), render(false))],
   // The place actions reach their module through its entry points; a missing one does nothing.
   ["settings-gps", () => hook("TalvirPlaceGps")?.()],
   ["settings-city", () => hook("TalvirCitySheet")?.((id) => hook("TalvirPlaceCity")?.(id))],
   ["settings-home", () => hook("TalvirPlaceHome")?.()],
-  ["quran-tab", (id) => setQuranTab(id)],
-  ["ayah-mark", (id) => markAyah(id)],
 ]);
+
+/**
+ * The actions of a group of screens that loads after the start (the Quran,
+ * the sections), added when the group arrives: their controls exist only on
+ * the group's own screens, which are never drawn before it has.
+ */
+export function addActions(entries: Iterable<readonly [string, Handler]>): void {
+  for (const [name, handler] of entries) handlers.set(name, handler);
+}
 
 function isField(el: Element): boolean {
   return el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement;

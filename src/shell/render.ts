@@ -4,7 +4,8 @@ import { setAllowAnim } from "../ui/anim";
 import { alarmStatus } from "../alerts/nativeAlarm";
 import { showNativeAlarm, showNativeMissing } from "../alerts/alarmStatus";
 import { layoutSegs, renderNav, routeId } from "./routes";
-import { viewFor } from "./views";
+import { loadView, viewFor, viewReady } from "./views";
+import { toast } from "../ui/toast";
 import { setting } from "./setting";
 import type { View } from "./view";
 
@@ -28,15 +29,33 @@ export const drawServices: {
   prayerAudioStatus: (() => void) | null;
 } = { mountQuiet: null, prayerAudioStatus: null };
 
+const VIEW_MISSING = "الصفحة دي ما فتحتش. جرّب تاني.";
+
 export function render(animate = false): void {
   // A handler that redraws from inside a drawing would run `leave` twice.
   if (drawing) return;
   const root = viewRoot();
   if (!root) return;
+  let id: string = routeId();
+  let view = viewFor(id);
+  if (!viewReady(id)) {
+    if (currentView) {
+      // The screen's group is on its way: the shown screen stays until it
+      // arrives, then the route's own screen is drawn.
+      void loadView(id).then((ok) => {
+        if (routeId() !== id) return;
+        if (ok) render(animate);
+        else toast(VIEW_MISSING);
+      });
+      return;
+    }
+    // Nothing is on screen yet and the group could not be had: Today stands in.
+    toast(VIEW_MISSING);
+    id = "today";
+    view = viewFor(id);
+  }
   drawing = true;
   try {
-    const id = routeId();
-    const view = viewFor(id);
     root.dataset.view = id;
     setAllowAnim(animate);
     currentView?.leave?.();

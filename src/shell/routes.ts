@@ -5,6 +5,7 @@ import { icon } from "../ui/icon";
 import { canMove } from "../ui/anim";
 import { afterLayout } from "../ui/layout";
 import { hasView, type ViewId } from "./views";
+import { fragmentId } from "./groups";
 import { render } from "./render";
 
 export const TABS = [
@@ -43,10 +44,7 @@ const VERSION_LINE = "نسخة ١.١ • القاهرة";
 
 /** The screen id a fragment names; anything that names no screen means Today. */
 export function routeFrom(hash: string): ViewId {
-  let frag = hash.startsWith("#") ? hash.slice(1) : hash;
-  if (frag.startsWith("/")) frag = frag.slice(1);
-  const [first = "", second = ""] = frag.split("/");
-  const id = first === "s" ? second : first;
+  const id = fragmentId(hash);
   return hasView(id) ? id : "today";
 }
 

@@ -1,25 +1,15 @@
-// The registry of every screen by route id. A feature adds its screen by
-// replacing its placeholder line with the import of its own View.
+// The registry of every screen by route id. The screens of the first tabs
+// and the adhan are part of the start; the Quran, the sections behind More
+// and the settings are groups of their own that load when first shown, and
+// in the background once the app has started, so the start does not carry
+// them.
 import { adhanView } from "../alerts/adhanScreen";
 import { notifyView, soundsView } from "../alerts/soundScreens";
-import { khatma } from "../sections/khatma";
-import { listenView } from "../quran/listen";
 import { today } from "../daily/today";
 import { wird } from "../daily/wird";
 import { adhkar } from "../daily/adhkar";
-import { fatiha } from "../sections/fatiha";
-import { achievements } from "../sections/achievements";
-import { all, more } from "../sections/more";
-import { mywird } from "../sections/mywird";
-import { placeholder } from "./placeholder";
+import { GROUP_OF, GROUPS, groupOf, groupScreens, type Group, type LaterId } from "./groups";
 import type { View } from "./view";
-import { quranView } from "../quran/reader";
-import { namesView } from "../sections/names";
-import { tasbihView } from "../sections/tasbih";
-import { qiblaView } from "../sections/qibla";
-import { hijriView } from "../sections/hijri";
-import { duaView, duasView } from "../sections/duas";
-import { settingsView } from "../alerts/settings";
 
 export const VIEW_IDS = [
   "today", "wird", "adhkar", "adhan", "sounds", "notify", "more", "all", "names", "tasbih", "qibla",
@@ -28,29 +18,54 @@ export const VIEW_IDS = [
 
 export type ViewId = (typeof VIEW_IDS)[number];
 
-export const VIEWS = {
+/** Stands for a screen until its group has loaded; never drawn, as `render` waits for the group. */
+function later(id: LaterId): View {
+  return { id, render: () => "" };
+}
+
+export const VIEWS: Record<ViewId, View> = {
   today,
   wird,
   adhkar,
   adhan: adhanView,
   sounds: soundsView,
   notify: notifyView,
-  more,
-  all,
-  names: namesView,
-  tasbih: tasbihView,
-  qibla: qiblaView,
-  duas: duasView,
-  dua: duaView,
-  hijri: hijriView,
-  achievements,
-  fatiha,
-  mywird,
-  khatma,
-  quran: quranView,
-  listen: listenView,
-  settings: settingsView,
-} satisfies Record<ViewId, View>;
+  ...(Object.fromEntries(Object.keys(GROUP_OF).map((id) => [id, later(id as LaterId)])) as Record<LaterId, View>),
+};
+
+const loaded = new Set<Group>();
+
+/** Whether the screen of `id` can be drawn now. */
+export function viewReady(id: string): boolean {
+  const g = groupOf(id);
+  return g === null || loaded.has(g);
+}
+
+function loadGroup(g: Group): Promise<boolean> {
+  return groupScreens(g).then(
+    (screens) => {
+      Object.assign(VIEWS, screens);
+      loaded.add(g);
+      return true;
+    },
+    () => false,
+  );
+}
+
+/**
+ * Loads the group that draws `id`; true when its screen is in the registry.
+ * A group that failed to load is tried again on the next call.
+ */
+export function loadView(id: string): Promise<boolean> {
+  const g = groupOf(id);
+  return g === null || loaded.has(g) ? Promise.resolve(true) : loadGroup(g);
+}
+
+/** Loads every group; true when every screen is in the registry. */
+export async function loadAllViews(): Promise<boolean> {
+  const done = await Promise.all(GROUPS.map((g) => (loaded.has(g) ? true : loadGroup(g))));
+  return done.every(Boolean);
+}
 
 export function hasView(id: string): id is ViewId {
   return Object.hasOwn(VIEWS, id);

@@ -204,10 +204,12 @@ const POISONED = {
 };
 
 /**
- * The device reports a time-zone name that is a payload: a formatter made
- * without options (the way the app asks for the device's zone) answers it.
+ * The device reports a time-zone name that is a payload, by both ways an
+ * engine tells it: Temporal's current zone, and a formatter made without
+ * options.
  */
 function deviceZoneIs(zone) {
+  if (globalThis.Temporal?.Now) Temporal.Now.timeZoneId = () => zone;
   const Real = Intl.DateTimeFormat;
   function Fake(...args) {
     const f = new Real(...args);
@@ -423,5 +425,30 @@ describe("storage that fails", () => {
     const app = await open({ init: noStorage });
     assert.deepEqual(await dayOfUse(app.page), []);
     await done(app);
+  });
+});
+
+describe("a screen group that cannot load", () => {
+  const MISSING = JSON.parse(fs.readFileSync(path.join(ROOT, "src/shell/render.ts"), "utf8").match(/const VIEW_MISSING = ("[^"]*");/)[1]);
+
+  test("opening on its screen draws Today with a word to try again; a tab into it keeps the shown screen", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: "block" });
+    const page = await context.newPage();
+    const errors = [];
+    await watchPage(page, server.base, errors, []);
+    // The later groups' scripts never arrive, as on a broken install.
+    await context.route(/\/assets\/app\/(screens|settings)-[\w-]+\.js$/, (route) => route.abort());
+    await page.goto(`${server.base}/#/s/names`);
+    await waitReady(page);
+    assert.equal(await page.getAttribute("#view", "data-view"), "today");
+    await page.waitForFunction((t) => document.getElementById("toasts").textContent.includes(t), MISSING);
+    await page.evaluate(() => (location.hash = "#/s/settings"));
+    await page.waitForFunction((t) => [...document.querySelectorAll("#toasts *")].filter((e) => e.textContent === t).length >= 1, MISSING);
+    await page.waitForTimeout(200);
+    assert.equal(await page.getAttribute("#view", "data-view"), "today");
+    assert.ok(await page.locator(".td-hero").count(), "Today is still drawn");
+    // Only the refused loads themselves are reported.
+    assert.deepEqual(errors.filter((e) => !/Failed to load resource|Failed to fetch dynamically imported module|error loading dynamically imported module/i.test(e)), []);
+    await context.close();
   });
 });

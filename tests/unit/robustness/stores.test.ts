@@ -92,7 +92,9 @@ const storage = {
 g.localStorage = storage;
 
 const store = await import("../../../src/core/state");
-const { VIEWS, VIEW_IDS } = await import("../../../src/shell/views");
+const { VIEWS, VIEW_IDS, loadAllViews } = await import("../../../src/shell/views");
+// Every screen and action, also of the groups that load after the start.
+expect(await loadAllViews()).toBe(true);
 const { handlers } = await import("../../../src/shell/actions");
 const { chooseCard, nightOn } = await import("../../../src/alerts/quiet");
 const player = await import("../../../src/alerts/adhanPlayer");
