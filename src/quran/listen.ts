@@ -21,6 +21,7 @@ import { call, plugin } from "../native/bridge";
 import type { View } from "../shell/view";
 import { enterAnim } from "../ui/anim";
 import { afterLayout } from "../ui/layout";
+import { reciterUrl } from "./server";
 import { html, raw, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
 import { backBar } from "../ui/kit";
@@ -63,29 +64,6 @@ const LAST_SURAH = 114;
 
 // The host of the recitation server is the app's one build-time setting.
 //
-// Empty means the app's own origin: the files are then looked for at
-// `${location.origin}/audio/…`, under whatever scheme the app itself is served
-// with (HTTPS in production; the offline worker only runs there). That keeps a
-// build without the setting working against a server that hosts the app and
-// its recitations together, and the page's security policy admits it as
-// 'self' with no extra entry. A named host is always reached over HTTPS.
-const RECITATION_HOST: string = import.meta.env.VITE_RECITATION_HOST ?? "";
-
-function serverOrigin(host: string): string {
-  const h = host.trim().replace(/^https?:\/\//i, "").replace(/\/.*$/, "");
-  if (h) return `https://${h}`;
-  try {
-    return globalThis.location?.origin ?? "";
-  } catch {
-    return "";
-  }
-}
-
-/** The address of one surah's file for a reciter's folder; surah 2 is "002". */
-export function reciterUrl(dir: string, surah: number, host: string = RECITATION_HOST): string {
-  return `${serverOrigin(host)}/audio/${dir}/${String(surah).padStart(3, "0")}-64k.mp3`;
-}
-
 export interface QueueItem {
   url: string;
   title: string;

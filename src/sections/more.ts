@@ -4,7 +4,7 @@
 import "./more.css";
 import { n } from "../core/clock";
 import { RECITERS } from "../data/reciters";
-import { reciterUrl } from "../quran/listen";
+import { reciterUrl } from "../quran/server";
 import { enterAnim } from "../ui/anim";
 import { html, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { arDigits } from "../../../src/core/clock";
 import { RECITERS } from "../../../src/data/reciters";
 import { SURAHS } from "../../../src/data/surahs";
-import { lastFor, mem, mmss, queueFor, railLook, reciterUrl } from "../../../src/quran/listen";
+import { lastFor, mem, mmss, queueFor, railLook } from "../../../src/quran/listen";
+import { reciterUrl } from "../../../src/quran/server";
 import { MINUS } from "../../../src/quran/listenTexts";
 import { SURAH_TITLE } from "../../../src/quran/readerTexts";
 
