@@ -47,11 +47,11 @@ drawServices.mountQuiet = mountQuiet;
 if (import.meta.env.MODE === "bench") void import("./shell/benchHooks").then((m) => m.expose());
 
 // The first screen's group, when it has one, arrives before the first
-// drawing; the other groups follow once the first frame is on its way, so a
-// tap on a tab later finds its screen already there.
+// drawing. The other groups follow as the launch screen leaves (it covers
+// the app for its first 840 ms), so they neither hold up the first screen's
+// own files and faces nor keep a tap on a tab waiting later.
+const REST_AFTER_MS = 900;
 void loadView(routeId()).then(() => {
   boot();
-  const rest = () => setTimeout(() => void loadAllViews(), 0);
-  if (document.visibilityState === "visible") requestAnimationFrame(rest);
-  else rest();
+  setTimeout(() => void loadAllViews(), REST_AFTER_MS);
 });
