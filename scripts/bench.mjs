@@ -191,7 +191,8 @@ async function pageWith(browser, base, hash, setup) {
   await page.addInitScript(READY_PROBE);
   await page.goto(`${base}/${hash}`);
   await page.waitForFunction(() => window.__readyAt && window.TalvirBench);
-  await page.waitForTimeout(300);
+  // Past the launch screen, when the other screen groups load: the rows time a settled page.
+  await page.waitForTimeout(1300);
   return { ctx, page };
 }
 
@@ -231,12 +232,19 @@ async function screenCosts(browser, base) {
   {
     const { ctx, page } = await pageWith(browser, base, "#/s/quran");
     const opened = await page
-      .evaluate(async () => {
+      .evaluate(async (runs) => {
         if (typeof window.TalvirBench.openSurah !== "function") return null;
-        const s = performance.now();
-        const ok = await window.TalvirBench.openSurah(2);
-        return ok === false ? null : performance.now() - s;
-      })
+        // From another surah each time; the median, as for every row.
+        const t = [];
+        for (let r = 0; r < runs; r++) {
+          await window.TalvirBench.openSurah(1);
+          const s = performance.now();
+          if ((await window.TalvirBench.openSurah(2)) === false) return null;
+          t.push(performance.now() - s);
+        }
+        t.sort((a, b) => a - b);
+        return t[t.length >> 1];
+      }, RUNS)
       .catch(() => null);
     if (opened !== null && opened !== undefined) row("quran", "opening surah 2 in the reader", opened, "ms");
     // --js-flags=--expose-gc stalls service workers in this Chromium; collect through the protocol.
