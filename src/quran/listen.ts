@@ -60,10 +60,8 @@ const SAVE_EVERY_MS = 5000;
 const END_SLACK = 1.5;
 const LAST_SURAH = 114;
 
-// ---------------------------------------------------------------- the recitation server
+// ---------------------------------------------------------------- the queue of a reciter
 
-// The host of the recitation server is the app's one build-time setting.
-//
 export interface QueueItem {
   url: string;
   title: string;

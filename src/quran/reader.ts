@@ -56,7 +56,6 @@ const TANZIL_SITE = "https://tanzil.net/";
 
 // ---------------------------------------------------------------- pure rules
 
-
 /** The stored text-size index, 0 to 3; anything else means the second size. */
 export function quranFont(value: unknown = state.quranFont): number {
   return typeof value === "number" && Number.isInteger(value) && value >= 0 && value < FONTS.length ? value : FONT_DEFAULT;

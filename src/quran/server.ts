@@ -1,6 +1,7 @@
 // Where the recitations are served from. Kept apart from the player, so the
 // More screen can credit the server without loading the player.
-
+//
+// The host of the recitation server is the app's one build-time setting.
 // Empty means the app's own origin: the files are then looked for at
 // `${location.origin}/audio/…`, under whatever scheme the app itself is served
 // with (HTTPS in production; the offline worker only runs there). That keeps a
