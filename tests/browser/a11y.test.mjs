@@ -7,18 +7,10 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { launchBrowser, startServer, waitReady, watchPage } from "./harness.mjs";
+import { closeClean as done, launchBrowser, openSettled, SCREENS, startServer, visitScreen as visit } from "./harness.mjs";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const AXE = path.join(ROOT, "node_modules/axe-core/axe.min.js");
-const RECITATION = fs.readFileSync(path.join(ROOT, "tests/fixtures/recitation.mp3"));
-
-// Every screen of the registry, in its order.
-const SCREENS = fs
-  .readFileSync(path.join(ROOT, "src/shell/views.ts"), "utf8")
-  .match(/VIEW_IDS = \[([^\]]*)\]/)[1]
-  .match(/"[a-z]+"/g)
-  .map((s) => s.slice(1, -1));
 
 // Cairo is at UTC+2 in March 2025. 2025-03-10 is a Monday (dhuhr 12:05, isha
 // 19:17); 2025-03-14 a Friday.
@@ -55,48 +47,11 @@ after(async () => {
   await server?.close();
 });
 
-/**
- * A page on its own context whose clock starts at `time` and runs on. The
- * page's policy is bypassed only so that axe can be injected.
- */
-async function open({ time = AFTERNOON, zone = "Africa/Cairo", viewport = { width: 390, height: 844 }, stored, hash = "#/" } = {}) {
-  const context = await browser.newContext({ viewport, locale: "ar-EG", timezoneId: zone, serviceWorkers: "block", reducedMotion: "reduce", bypassCSP: true });
-  await context.clock.install({ time });
-  const page = await context.newPage();
-  const errors = [];
-  const foreign = [];
-  await watchPage(page, server.base, errors, foreign);
-  // The recitation screen streams from the app's own origin in this build.
-  await page.route(/\/audio\/.+\/\d{3}-64k\.mp3$/, (route) => route.fulfill({ status: 200, contentType: "audio/mpeg", body: RECITATION }));
-  await page.addInitScript((record) => {
-    if (record && !sessionStorage.getItem("seeded")) {
-      sessionStorage.setItem("seeded", "1");
-      localStorage.setItem("talvir:v2", JSON.stringify(record));
-    }
-  }, stored ?? null);
-  await page.goto(`${server.base}/${hash}`);
-  await waitReady(page);
-  await page.waitForSelector("#launch", { state: "detached", timeout: 5000 });
-  await page.addScriptTag({ path: AXE });
-  return { context, page, errors, foreign };
-}
-
-async function done({ context, errors, foreign }) {
-  assert.deepEqual(errors, []);
-  assert.deepEqual(foreign, []);
-  await context.close();
-}
-
-// What a screen fills in after its first drawing.
-const SETTLED = { quran: ".mushaf-text .ayah" };
-
-async function visit(page, id) {
-  await page.evaluate((to) => {
-    location.hash = `#/s/${to}`;
-  }, id);
-  await page.waitForFunction((to) => document.querySelector("#view")?.dataset.view === to, id);
-  if (SETTLED[id]) await page.waitForSelector(SETTLED[id]);
-  await page.evaluate(() => document.fonts.ready);
+/** A page past the launch screen with axe injected; `stored` is the state record it starts from. */
+async function open({ time = AFTERNOON, stored, ...rest } = {}) {
+  const app = await openSettled(browser, server.base, { time, stores: stored ? { "talvir:v2": JSON.stringify(stored) } : {}, ...rest });
+  await app.page.addScriptTag({ path: AXE });
+  return app;
 }
 
 // Findings that are the intended design, each with its reason.

@@ -1,5 +1,6 @@
 // Shared set-up of the browser tests: the production build served on
 // 127.0.0.1 and a headless Chromium with background networking off.
+import assert from "node:assert/strict";
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -90,4 +91,63 @@ export async function watchPage(page, base, errors, foreign) {
 
 export async function waitReady(page) {
   await page.waitForFunction(() => window.__talvirEvents?.includes("talvir:ready"), null, { timeout: 15000 });
+}
+
+/** Every screen of the registry, in its order. */
+export const SCREENS = fs
+  .readFileSync(path.join(ROOT, "src/shell/views.ts"), "utf8")
+  .match(/VIEW_IDS = \[([^\]]*)\]/)[1]
+  .match(/"[a-z]+"/g)
+  .map((s) => s.slice(1, -1));
+
+const RECITATION = fs.readFileSync(path.join(ROOT, "tests/fixtures/recitation.mp3"));
+
+/**
+ * A page on its own context, past the launch screen, for the sweeps over
+ * every screen: its clock starts at `time` and runs on; `stores` (key to
+ * text) are written into key-value storage once, before the app's first
+ * script; recitations are answered with the fixture recording. The page's
+ * policy is bypassed so that a test may inject a checker or plant payloads.
+ */
+export async function openSettled(browser, base, { time, zone = "Africa/Cairo", viewport = { width: 390, height: 844 }, stores = {}, hash = "#/", init, initArg, geolocation } = {}) {
+  const context = await browser.newContext({ viewport, locale: "ar-EG", timezoneId: zone, serviceWorkers: "block", reducedMotion: "reduce", bypassCSP: true, geolocation });
+  if (geolocation) await context.grantPermissions(["geolocation"]);
+  await context.clock.install({ time });
+  const page = await context.newPage();
+  const errors = [];
+  const foreign = [];
+  await watchPage(page, base, errors, foreign);
+  // The recitation screen streams from the app's own origin in this build.
+  await page.route(/\/audio\/.+\/\d{3}-64k\.mp3$/, (route) => route.fulfill({ status: 200, contentType: "audio/mpeg", body: RECITATION }));
+  await page.addInitScript((seed) => {
+    if (!sessionStorage.getItem("seeded")) {
+      sessionStorage.setItem("seeded", "1");
+      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+    }
+  }, stores);
+  if (init) await page.addInitScript(init, initArg);
+  await page.goto(`${base}/${hash}`);
+  await waitReady(page);
+  await page.waitForSelector("#launch", { state: "detached", timeout: 5000 });
+  return { context, page, errors, foreign };
+}
+
+/** Closes a page opened by `openSettled`, finding no error and no foreign request. */
+export async function closeClean({ context, errors, foreign }) {
+  assert.deepEqual(errors, []);
+  assert.deepEqual(foreign, []);
+  await context.close();
+}
+
+// What a screen fills in after its first drawing.
+const SETTLED = { quran: ".mushaf-text .ayah" };
+
+/** Goes to a screen by its route and waits until it is drawn, filled in and in its faces. */
+export async function visitScreen(page, id) {
+  await page.evaluate((to) => {
+    location.hash = `#/s/${to}`;
+  }, id);
+  await page.waitForFunction((to) => document.querySelector("#view")?.dataset.view === to, id);
+  if (SETTLED[id]) await page.waitForSelector(SETTLED[id]);
+  await page.evaluate(() => document.fonts.ready);
 }

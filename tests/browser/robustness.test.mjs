@@ -8,15 +8,9 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import fc from "fast-check";
-import { launchBrowser, startServer, waitReady, watchPage } from "./harness.mjs";
+import { closeClean as done, launchBrowser, openSettled, SCREENS, startServer, visitScreen as visit, waitReady, watchPage } from "./harness.mjs";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
-const RECITATION = fs.readFileSync(path.join(ROOT, "tests/fixtures/recitation.mp3"));
-const SCREENS = fs
-  .readFileSync(path.join(ROOT, "src/shell/views.ts"), "utf8")
-  .match(/VIEW_IDS = \[([^\]]*)\]/)[1]
-  .match(/"[a-z]+"/g)
-  .map((s) => s.slice(1, -1));
 
 // Cairo, Monday 2025-03-10, early afternoon (UTC+2).
 const AFTERNOON = Date.UTC(2025, 2, 10, 13, 0);
@@ -39,42 +33,8 @@ after(async () => {
  * The page's policy is bypassed so that escaping alone stands between a
  * stored payload and the page.
  */
-async function open({ stores = {}, hash = "#/", init, initArg, zone = "Africa/Cairo", geolocation } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "ar-EG", timezoneId: zone, serviceWorkers: "block", reducedMotion: "reduce", bypassCSP: true, geolocation });
-  if (geolocation) await context.grantPermissions(["geolocation"]);
-  await context.clock.install({ time: AFTERNOON });
-  const page = await context.newPage();
-  const errors = [];
-  const foreign = [];
-  await watchPage(page, server.base, errors, foreign);
-  await page.route(/\/audio\/.+\/\d{3}-64k\.mp3$/, (route) => route.fulfill({ status: 200, contentType: "audio/mpeg", body: RECITATION }));
-  await page.addInitScript((seed) => {
-    if (!sessionStorage.getItem("seeded")) {
-      sessionStorage.setItem("seeded", "1");
-      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
-    }
-  }, stores);
-  if (init) await page.addInitScript(init, initArg);
-  await page.goto(`${server.base}/${hash}`);
-  await waitReady(page);
-  await page.waitForSelector("#launch", { state: "detached", timeout: 5000 });
-  return { context, page, errors, foreign };
-}
-
-async function done({ context, errors, foreign }) {
-  assert.deepEqual(errors, []);
-  assert.deepEqual(foreign, []);
-  await context.close();
-}
-
-const SETTLED = { quran: ".mushaf-text .ayah" };
-
-async function visit(page, id) {
-  await page.evaluate((to) => {
-    location.hash = `#/s/${to}`;
-  }, id);
-  await page.waitForFunction((to) => document.querySelector("#view")?.dataset.view === to, id);
-  if (SETTLED[id]) await page.waitForSelector(SETTLED[id]);
+async function open({ stores = {}, ...rest } = {}) {
+  return openSettled(browser, server.base, { time: AFTERNOON, stores, ...rest });
 }
 
 const AR = Array.from({ length: 10 }, (_, d) => String.fromCharCode(0x660 + d)).join("");
