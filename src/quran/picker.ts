@@ -1,8 +1,8 @@
 // The bottom sheet in which the user picks a surah, shared by the reader and
 // the recitation screen. The host draws the opening control and the sheet
 // (`surahOpenerAttrs`, `surahSheet`) once per visit; `bindSurahPicker` brings
-// them to life with the host's current surah, its pick handler and its list of
-// downloaded surahs.
+// them to life with the host's current surah, its pick handler and its list
+// of downloaded surahs, and fills in the list of surahs at the first opening.
 //
 // The sheet is a <dialog>. While it is open it carries data-sheet and its "×"
 // carries data-closer, so the system back step finds it and presses that
@@ -61,7 +61,9 @@ function row(i: number): Raw {
 </button>`;
 }
 
-// The 114 rows never change, so their markup is built once per run.
+// The 114 rows never change, so their markup is built once per run. They go
+// into the sheet when it first opens: the screen that holds the sheet draws
+// without them, which halves the markup of the recitation screen.
 let listMarkup: Raw | null = null;
 function allRows(): Raw {
   listMarkup ??= html`${SURAHS.map((_, i) => row(i + 1))}`;
@@ -80,7 +82,7 @@ export function surahSheet(foot: Raw | string = ""): Raw {
 <label class="surah-search">${icon("search")}<span class="surah-vh">${PICKER_SEARCH_LABEL}</span><input type="search" class="surah-query" placeholder="${PICKER_PLACEHOLDER}" autocomplete="off" autocorrect="off" autocapitalize="off" spellcheck="false" enterkeyhint="search" inputmode="search"></label>
 <div class="surah-scroll">
 <section class="surah-quick" hidden><h3 class="surah-quick-title">${PICKER_QUICK}</h3><div class="surah-quick-rows"></div></section>
-<div class="surah-list">${allRows()}</div>
+<div class="surah-list"></div>
 <p class="surah-empty" role="status" hidden>${PICKER_NONE}</p>
 </div>
 ${foot}
@@ -115,8 +117,16 @@ export function bindSurahPicker(root: ParentNode, host: SurahPickerHost): SurahP
   const quickRows = sheet?.querySelector<HTMLElement>(".surah-quick-rows");
   const empty = sheet?.querySelector<HTMLElement>(".surah-empty");
   const closer = sheet?.querySelector<HTMLElement>("[data-closer]");
-  if (!sheet || !input || !scroller || !quick || !quickRows || !empty || !closer) return INERT;
-  const listRows = Array.from(sheet.querySelectorAll<HTMLElement>(".surah-list .surah-row"));
+  const list = sheet?.querySelector<HTMLElement>(".surah-list");
+  if (!sheet || !input || !scroller || !quick || !quickRows || !empty || !closer || !list) return INERT;
+  let listRows: HTMLElement[] | null = null;
+  const rows = (): HTMLElement[] => {
+    if (!listRows) {
+      list.innerHTML = String(allRows());
+      listRows = Array.from(list.querySelectorAll<HTMLElement>(".surah-row"));
+    }
+    return listRows;
+  };
 
   const stop = new AbortController();
   const signal = stop.signal;
@@ -153,7 +163,7 @@ export function bindSurahPicker(root: ParentNode, host: SurahPickerHost): SurahP
     quick.hidden = shown.length === 0;
     for (const el of quickRows.querySelectorAll<HTMLElement>(".surah-row")) mark(el, cur, saved);
     const inQuick = new Set(shown);
-    for (const el of listRows) {
+    for (const el of rows()) {
       const i = Number(el.dataset.surah);
       el.hidden = !found.has(i) || inQuick.has(i);
       // Hidden rows too, so a row shown later never carries an old mark.
