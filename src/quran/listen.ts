@@ -183,12 +183,12 @@ function tab(r: Reciter, current: string): Raw {
 }
 
 function listRow(i: number): Raw {
-  return html`<button type="button" class="listen-row" data-surah="${i}">
-<span class="lr-no">${n(i)}</span>
-<span class="lr-text"><span class="lr-name">${SURAHS[i - 1]}</span><span class="lr-count">${AYAH_COUNT.replace("{count}", n(AYAH_COUNTS[i - 1]!))}</span></span>
-<span class="lr-mark" hidden>${archSvg("lr-arch")}<span>${BADGE_CURRENT}</span></span>
-</button>`;
+  return html`<button type="button" class="listen-row" data-surah="${i}"><span class="lr-no">${n(i)}</span><span class="lr-text"><span class="lr-name">${SURAHS[i - 1]}</span><span class="lr-count">${AYAH_COUNT.replace("{count}", n(AYAH_COUNTS[i - 1]!))}</span></span></button>`;
 }
+
+// Only the current row carries the mark: one copy moved from row to row keeps
+// the list's markup a third of what a hidden mark in each of the 114 rows was.
+const currentMark = (): string => String(html`<span class="lr-mark">${archSvg("lr-arch")}<span>${BADGE_CURRENT}</span></span>`);
 
 // The 114 rows never change; they are built once per run and marked per visit.
 let rowsMarkup: Raw | null = null;
@@ -459,9 +459,13 @@ function updateHead(v: Visit): void {
 }
 
 function markList(v: Visit, reveal: boolean): void {
+  const mark = v.ui.list.querySelector<HTMLElement>(".lr-mark");
   for (const row of v.ui.list.querySelectorAll<HTMLElement>(".listen-row")) {
     const on = Number(row.dataset.surah) === selected;
-    row.querySelector<HTMLElement>(".lr-mark")!.hidden = !on;
+    if (on && mark?.parentElement !== row) {
+      if (mark) row.append(mark);
+      else row.insertAdjacentHTML("beforeend", currentMark());
+    }
     row.classList.toggle("is-current", on);
     if (on) row.setAttribute("aria-current", "true");
     else row.removeAttribute("aria-current");

@@ -143,6 +143,7 @@ test("first visit: the first reciter at surah 1, 0:00, an empty note and silence
     times: document.querySelector(".seek-times").hidden,
     label: document.querySelector("[data-play]").getAttribute("aria-label"),
     current: [...document.querySelectorAll(".listen-row[aria-current]")].map((r) => r.dataset.surah),
+    marked: [...document.querySelectorAll(".lr-mark")].map((m) => m.closest(".listen-row")?.dataset.surah),
     prevDisabled: document.querySelector('[data-step="-1"]').disabled,
   }));
   assert.deepEqual(first.tabs, RECITER_IDS);
@@ -152,6 +153,7 @@ test("first visit: the first reciter at surah 1, 0:00, an empty note and silence
   assert.equal(first.times, true);
   assert.equal(first.label, T.PLAY_LABEL);
   assert.deepEqual(first.current, ["1"]);
+  assert.deepEqual(first.marked, ["1"]);
   assert.equal(first.prevDisabled, true);
   assert.equal(await note(page), "");
   // The page admits recitation media and fetches from the configured host and nowhere else.
@@ -430,7 +432,14 @@ test("with the media plug-in: a kept file of exactly 26 MiB is streamed, a small
   }, title(19));
   await page.waitForFunction((t) => document.querySelector(".niche-title")?.textContent === t, title(19));
   assert.equal(await page.evaluate(() => window.__followedAt), askedBefore + 1);
-  assert.deepEqual(await page.evaluate(() => [...document.querySelectorAll(".listen-row[aria-current]")].map((r) => r.dataset.surah)), ["19"]);
+  // The current mark moves with it: one mark in the list, in the current row only.
+  assert.deepEqual(
+    await page.evaluate(() => ({
+      current: [...document.querySelectorAll(".listen-row[aria-current]")].map((r) => r.dataset.surah),
+      marked: [...document.querySelectorAll(".lr-mark")].map((m) => m.closest(".listen-row")?.dataset.surah),
+    })),
+    { current: ["19"], marked: ["19"] },
+  );
   assert.deepEqual((await stored(page)).pos[r1], { surah: 19, time: 5 });
 
   // A stop 1 s before the end is the end; the next surah is sent whole from its kept copy.

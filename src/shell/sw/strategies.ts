@@ -77,6 +77,27 @@ export async function networkFirst(req: Request, deps: Deps): Promise<Response> 
   return res;
 }
 
+/**
+ * The build names every file under this folder by its content, so a stored
+ * copy is the file itself for as long as its name is asked for; a new build
+ * asks for new names, which come from the network.
+ */
+const CONTENT_NAMED = "/assets/app/";
+
+export function isContentNamed(req: Request, origin: string): boolean {
+  const url = new URL(req.url);
+  return url.origin === origin && url.pathname.startsWith(CONTENT_NAMED) && req.mode !== "navigate";
+}
+
+/** A content-named file from the cache when stored (no trip to the network), otherwise network first. */
+export async function respond(req: Request, deps: Deps): Promise<Response> {
+  if (isContentNamed(req, deps.origin)) {
+    const cached = await fromCache(req, deps);
+    if (cached) return cached;
+  }
+  return networkFirst(req, deps);
+}
+
 export async function install(files: readonly string[], deps: Pick<Deps, "caches">): Promise<void> {
   const cache = await deps.caches.open(CACHE_NAME);
   // addAll rejects when any file fails, so the platform retries the install later.

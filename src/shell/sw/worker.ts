@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // The offline worker's event wiring; the rules live in strategies.ts.
 import { INSTALL_FILES } from "./files";
-import { dropOldGenerations, install, networkFirst, passesThrough } from "./strategies";
+import { dropOldGenerations, install, passesThrough, respond } from "./strategies";
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -17,5 +17,5 @@ self.addEventListener("activate", (event) => {
 
 self.addEventListener("fetch", (event) => {
   if (passesThrough(event.request, self.location.origin)) return;
-  event.respondWith(networkFirst(event.request, { ...deps(), keepAlive: (work) => event.waitUntil(work) }));
+  event.respondWith(respond(event.request, { ...deps(), keepAlive: (work) => event.waitUntil(work) }));
 });

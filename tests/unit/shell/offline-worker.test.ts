@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { CACHE_NAME, dropOldGenerations, install, networkFirst, passesThrough, type Deps } from "../../../src/shell/sw/strategies";
+import { CACHE_NAME, dropOldGenerations, install, networkFirst, passesThrough, respond, type Deps } from "../../../src/shell/sw/strategies";
 import { installList } from "../../../scripts/sw-plugin";
 
 const ORIGIN = "https://talvir.test";
@@ -119,6 +119,38 @@ describe("network first", () => {
     const broken = { open: async () => { throw new Error("quota"); }, keys: async () => [], delete: async () => false } as unknown as CacheStorage;
     const res = await networkFirst(get("/a.js"), { fetch: async () => new Response("ok"), caches: broken, origin: ORIGIN });
     expect(await res.text()).toBe("ok");
+  });
+});
+
+describe("files named by their content", () => {
+  const stored = () =>
+    fakeCaches({
+      [CACHE_NAME]: {
+        [`${ORIGIN}/assets/app/index-Ab12.js`]: "stored script",
+        [`${ORIGIN}/assets/icons.svg`]: "stored icons",
+        [`${ORIGIN}/index.html`]: "stored page",
+      },
+    });
+
+  test.each([
+    ["a stored content-named script comes from the cache", get("/assets/app/index-Ab12.js"), "stored script", 0],
+    ["a content-named script not yet stored comes from the network", get("/assets/app/screens-Cd34.js"), "fresh", 1],
+    ["a file with a lasting name still asks the network first", get("/assets/icons.svg"), "fresh", 1],
+    ["the page still asks the network first", navigation("/#/s/names"), "fresh", 1],
+    ["another origin's path of the same shape is not ours", new Request("https://cdn.example.org/assets/app/index-Ab12.js"), "fresh", 1],
+  ])("%s", async (_name, req, body, trips) => {
+    let fetched = 0;
+    const d = deps(async () => (fetched++, new Response("fresh", { status: 200 })), stored());
+    expect(await (await respond(req, d)).text()).toBe(body);
+    expect(fetched).toBe(trips);
+  });
+
+  test("a content-named file fetched once is kept for the next start", async () => {
+    let fetched = 0;
+    const d = deps(async () => (fetched++, new Response("fresh", { status: 200 })));
+    await respond(get("/assets/app/screens-Cd34.js"), d);
+    expect(await (await respond(get("/assets/app/screens-Cd34.js"), d)).text()).toBe("fresh");
+    expect(fetched).toBe(1);
   });
 });
 
