@@ -1,7 +1,5 @@
 // Load order: the core (state, the prayer table), the screens and services of
 // the start, then the shell's wiring, then the start.
-// First, so the group of the screen the app opens on is on its way at once.
-import "./shell/groups";
 import "./styles/tokens.css";
 import "./styles/app.css";
 import "./core/state";
@@ -51,7 +49,12 @@ if (import.meta.env.MODE === "bench") void import("./shell/benchHooks").then((m)
 // the app for its first 840 ms), so they neither hold up the first screen's
 // own files and faces nor keep a tap on a tab waiting later.
 const REST_AFTER_MS = 900;
-void loadView(routeId()).then(() => {
-  boot();
-  setTimeout(() => void loadAllViews(), REST_AFTER_MS);
+// Asked for once this script has run, not while it runs: a request made with
+// the whole script's body on the stack has the browser's inspector (and any
+// automation driving it) reparse all of it to say where the request came from.
+queueMicrotask(() => {
+  void loadView(routeId()).then(() => {
+    boot();
+    setTimeout(() => void loadAllViews(), REST_AFTER_MS);
+  });
 });

@@ -1,7 +1,5 @@
 // The screens that are not part of the start, by the group that draws them,
-// and the loader of each group. Light on purpose: the entry imports it first,
-// so that the group of the route the app opens on is asked for before the
-// rest of the start is evaluated, and arrives in the meantime.
+// and the loader of each group.
 import type { View } from "./view";
 
 export type LaterId =
@@ -47,9 +45,4 @@ export function fragmentId(hash: string): string {
 
 export function groupOf(id: string): Group | null {
   return Object.hasOwn(GROUP_OF, id) ? GROUP_OF[id as LaterId] : null;
-}
-
-if (typeof location !== "undefined") {
-  const first = groupOf(fragmentId(location.hash));
-  if (first) groupScreens(first).catch(() => {});
 }
