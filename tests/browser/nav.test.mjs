@@ -36,7 +36,8 @@ test("go sets the route form of each screen, and the bars mark the owning tab", 
       document.querySelector("#view").append(b);
       b.click();
     }, id);
-    await page.waitForFunction((h) => location.hash === h && document.querySelector("#view").dataset.view, hash);
+    // A screen of a group not loaded yet is drawn once its group arrives.
+    await page.waitForFunction(([h, v]) => location.hash === h && document.querySelector("#view").dataset.view === v, [hash, id]);
     const now = await current(page);
     assert.equal(now.hash, hash);
     assert.equal(now.view, id);
