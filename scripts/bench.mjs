@@ -11,6 +11,7 @@ import { chromium } from "playwright-core";
 import { runnerImport } from "vite";
 import { createServer, listen } from "./serve.mjs";
 import { findChromium } from "./ensure-chromium.mjs";
+import { launchPipe } from "./cdp-pipe.mjs";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const OUT = path.join(ROOT, ".bench", "dist");
@@ -115,71 +116,114 @@ const READY_PROBE = () => {
   document.addEventListener("talvir:ready", () => (window.__readyAt = performance.now()));
 };
 
-async function startTimes(browser, base) {
-  const once = async (ctx, throttle, hash = "") => {
-    const page = await ctx.newPage();
-    await page.addInitScript(READY_PROBE);
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
-    await page.goto(`${base}/${hash}`);
-    await page.waitForFunction(() => window.__readyAt);
-    const res = await page.evaluate(() => {
-      const readyAt = window.__readyAt;
-      const bytes = { script: 0, style: 0, font: 0 };
-      for (const e of performance.getEntriesByType("resource")) {
-        if (e.responseEnd > readyAt) continue;
-        const u = e.name.split("?")[0];
-        if (u.endsWith(".js")) bytes.script += e.transferSize || e.encodedBodySize;
-        else if (u.endsWith(".css")) bytes.style += e.transferSize || e.encodedBodySize;
-        else if (u.endsWith(".woff2")) bytes.font += e.transferSize || e.encodedBodySize;
-      }
-      const nav = performance.getEntriesByType("navigation")[0];
-      bytes.script += 0;
-      return { readyAt, bytes, doc: nav?.transferSize ?? 0 };
-    });
-    await page.close();
-    return res;
+// The start's end as the app marks it, and the bytes that came before it; null while it runs.
+const READ_START = () => {
+  const readyAt = performance.getEntriesByName("talvir:ready", "mark")[0]?.startTime;
+  if (readyAt === undefined) return null;
+  const bytes = { script: 0, style: 0, font: 0 };
+  for (const e of performance.getEntriesByType("resource")) {
+    if (e.responseEnd > readyAt) continue;
+    const u = e.name.split("?")[0];
+    if (u.endsWith(".js")) bytes.script += e.transferSize || e.encodedBodySize;
+    else if (u.endsWith(".css")) bytes.style += e.transferSize || e.encodedBodySize;
+    else if (u.endsWith(".woff2")) bytes.font += e.transferSize || e.encodedBodySize;
+  }
+  return { readyAt, bytes };
+};
+
+const WORKER_IN_CHARGE = async () => {
+  const reg = await navigator.serviceWorker?.ready;
+  if (reg && !navigator.serviceWorker.controller) {
+    await new Promise((r) => navigator.serviceWorker.addEventListener("controllerchange", r, { once: true }));
+  }
+  return true;
+};
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+// Start times are taken in a Chromium of their own, driven over the bare
+// protocol pipe (cdp-pipe.mjs explains why): at full speed a page is opened
+// with nothing attached to it, and read only once its start is over. The CPU
+// slowdown needs a session on the page before it loads, so the slowed rows
+// have one, with nothing else turned on.
+async function startTimes(executablePath, base) {
+  const cdp = await launchPipe(executablePath, [...ARGS, ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])]);
+  const attach = async (targetId) => (await cdp.send("Target.attachToTarget", { targetId, flatten: true })).sessionId;
+  const evaluate = async (sessionId, fn) =>
+    (await cdp.send("Runtime.evaluate", { expression: `(${fn})()`, returnByValue: true, awaitPromise: true }, sessionId)).result.value;
+  const readWhenOver = async (sessionId, what) => {
+    for (let tries = 0; tries < 100; tries++) {
+      const res = await evaluate(sessionId, READ_START).catch(() => null);
+      if (res) return res;
+      await sleep(100);
+    }
+    throw new Error(`no talvir:ready on ${what}`);
   };
-  for (const throttle of [1, 4]) {
-    const cold = [];
-    let bytes = null;
-    for (let r = 0; r < RUNS; r++) {
-      const ctx = await browser.newContext({ serviceWorkers: "block" });
-      const res = await once(ctx, throttle);
-      cold.push(res.readyAt);
-      bytes ??= res.bytes;
-      await ctx.close();
-    }
-    const ctx = await browser.newContext();
-    const first = await ctx.newPage();
-    await first.goto(`${base}/`);
-    await first.evaluate(async () => {
-      const reg = await navigator.serviceWorker?.ready;
-      if (reg && !navigator.serviceWorker.controller) {
-        await new Promise((r) => navigator.serviceWorker.addEventListener("controllerchange", r, { once: true }));
-      }
-    });
-    await first.close();
-    const warm = [];
-    for (let r = 0; r < RUNS; r++) warm.push((await once(ctx, throttle)).readyAt);
-    // The goal holds for every screen the app can open on, not only Today.
-    let slowest = null;
+  /** One start in a new tab; `browserContextId` undefined is the profile's own, kept context. */
+  const once = async (browserContextId, throttle, hash = "") => {
+    const url = `${base}/${hash}`;
+    let targetId;
+    let sessionId;
     if (throttle === 1) {
-      for (const id of SCREEN_IDS) {
-        const t = [];
-        for (let r = 0; r < Math.min(RUNS, 5); r++) t.push((await once(ctx, throttle, `#/s/${id}`)).readyAt);
-        const m = median(t);
-        if (!slowest || m > slowest.ms) slowest = { id, ms: m };
+      ({ targetId } = await cdp.send("Target.createTarget", { url, browserContextId }));
+      await sleep(700);
+      sessionId = await attach(targetId);
+    } else {
+      ({ targetId } = await cdp.send("Target.createTarget", { url: "about:blank", browserContextId }));
+      sessionId = await attach(targetId);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle }, sessionId);
+      await cdp.send("Page.navigate", { url }, sessionId);
+      await sleep(700 * throttle);
+    }
+    try {
+      return await readWhenOver(sessionId, url);
+    } finally {
+      await cdp.send("Target.closeTarget", { targetId });
+    }
+  };
+  try {
+    // The warm starts use the profile's own context, with its caches on disk,
+    // as an installed app has; each cold start a new context, empty.
+    {
+      const { targetId } = await cdp.send("Target.createTarget", { url: `${base}/` });
+      const sessionId = await attach(targetId);
+      await readWhenOver(sessionId, base);
+      await evaluate(sessionId, WORKER_IN_CHARGE);
+      await cdp.send("Target.closeTarget", { targetId });
+    }
+    for (const throttle of [1, 4]) {
+      const cold = [];
+      let bytes = null;
+      for (let r = 0; r < RUNS; r++) {
+        const { browserContextId } = await cdp.send("Target.createBrowserContext");
+        const res = await once(browserContextId, throttle);
+        cold.push(res.readyAt);
+        bytes ??= res.bytes;
+        await cdp.send("Target.disposeBrowserContext", { browserContextId });
+      }
+      const warm = [];
+      for (let r = 0; r < RUNS; r++) warm.push((await once(undefined, throttle)).readyAt);
+      // The goal holds for every screen the app can open on, not only Today.
+      let slowest = null;
+      if (throttle === 1) {
+        for (const id of SCREEN_IDS) {
+          const t = [];
+          for (let r = 0; r < Math.min(RUNS, 5); r++) t.push((await once(undefined, throttle, `#/s/${id}`)).readyAt);
+          const m = median(t);
+          console.error(`    warm start on ${id}: ${t.map((x) => x.toFixed(0)).join(" ")} ms`);
+          if (!slowest || m > slowest.ms) slowest = { id, ms: m };
+        }
+      }
+      const tag = throttle === 1 ? "" : `, ${throttle}× CPU slowdown`;
+      row("start", `navigation → talvir:ready, cold${tag}`, median(cold), "ms");
+      row("start", `navigation → talvir:ready, warm (offline worker)${tag}`, median(warm), "ms", "", throttle === 1 ? "< 100 ms" : "");
+      if (slowest) row("start", `the same, slowest of the ${SCREEN_IDS.length} screens (${slowest.id})`, slowest.ms, "ms", "", "< 100 ms");
+      if (throttle === 1) {
+        row("start", "bytes before ready: script / style / font", `${(bytes.script / 1024).toFixed(1)} / ${(bytes.style / 1024).toFixed(1)} / ${(bytes.font / 1024).toFixed(1)} KiB`, "");
       }
     }
-    await ctx.close();
-    const tag = throttle === 1 ? "" : `, ${throttle}× CPU slowdown`;
-    row("start", `navigation → talvir:ready, cold${tag}`, median(cold), "ms");
-    row("start", `navigation → talvir:ready, warm (offline worker)${tag}`, median(warm), "ms", "", throttle === 1 ? "< 100 ms" : "");
-    if (slowest) row("start", `the same, slowest of the ${SCREEN_IDS.length} screens (${slowest.id})`, slowest.ms, "ms", "", "< 100 ms");
-    if (throttle === 1) {
-      row("start", "bytes before ready: script / style / font", `${(bytes.script / 1024).toFixed(1)} / ${(bytes.style / 1024).toFixed(1)} / ${(bytes.font / 1024).toFixed(1)} KiB`, "");
-    }
+  } finally {
+    await cdp.close();
   }
 }
 
@@ -323,9 +367,9 @@ async function browserBench() {
   const prodBase = `http://127.0.0.1:${await listen(prodServer, 0)}`;
   const server = createServer(OUT);
   const base = `http://127.0.0.1:${await listen(server, 0)}`;
+  await startTimes(executablePath, prodBase);
   const browser = await chromium.launch({ executablePath, headless: true, args: ARGS, chromiumSandbox: process.getuid?.() !== 0 });
   try {
-    await startTimes(browser, prodBase);
     await screenCosts(browser, base);
   } finally {
     await browser.close();
@@ -345,7 +389,11 @@ if (!process.env.BENCH_NODE_ONLY) await browserBench();
 const header = `| area | measure | median | peer | goal |\n|---|---|---|---|---|`;
 const table = [header, ...rows.map((r) => `| ${r.area} | ${r.what} | ${r.value} | ${r.peer} | ${r.goal} |`)].join("\n");
 const when = new Date().toISOString().slice(0, 16).replace("T", " ");
-const md = `# Benchmark\n\n${when} UTC · ${os.cpus().length} cores (${os.cpus()[0]?.model ?? "unknown CPU"}) · Node ${process.version} · ${RUNS} runs per row\n\n${table}\n`;
+const START_NOTE =
+  "Start rows come from a Chromium of the bench's own, driven over the bare protocol pipe: a full-speed page has nothing attached until its start is over. " +
+  "Warm starts run in the profile's kept context with the offline worker in charge, each cold start in a new, empty context. " +
+  "A start in a new renderer process is some 30–40 ms slower than one in a reused process whose memory cache still holds the scripts; the browser chooses which, so the medians mix both.";
+const md = `# Benchmark\n\n${when} UTC · ${os.cpus().length} cores (${os.cpus()[0]?.model ?? "unknown CPU"}) · Node ${process.version} · ${RUNS} runs per row\n\n${table}\n\n${START_NOTE}\n`;
 fs.mkdirSync(path.join(ROOT, "bench"), { recursive: true });
 fs.writeFileSync(path.join(ROOT, "bench", "latest.md"), md);
 console.log(table);

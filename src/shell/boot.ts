@@ -43,6 +43,14 @@ function showStatusOnReturn(): void {
   });
 }
 
+function markReady(): void {
+  try {
+    performance.mark(READY);
+  } catch {
+    /* a page without user timing starts the same */
+  }
+}
+
 export function boot(now: () => number = Date.now): boolean {
   try {
     loadIcons();
@@ -58,6 +66,9 @@ export function boot(now: () => number = Date.now): boolean {
     }
     render(true);
     syncWidgets();
+    // The same moment as a user-timing mark, so that it can be read later by
+    // whoever watches the start without having had to listen from its first line.
+    markReady();
     document.dispatchEvent(new Event(READY));
     startTicker();
     if (where === "web") bootServices.registerWorker?.();

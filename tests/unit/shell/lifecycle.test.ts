@@ -84,8 +84,11 @@ describe("boot", () => {
   ])("%s", async (_name, shell, order) => {
     setShell(shell);
     recogniseSetting();
+    const mark = vi.spyOn(performance, "mark");
     expect(boot(() => Date.UTC(2025, 2, 1, 10))).toBe(true);
     expect(log).toEqual(order);
+    // The moment is kept as a user-timing mark for anyone reading it afterwards.
+    expect(mark).toHaveBeenCalledWith("talvir:ready");
     expect(store.state.lastVisit).toBe("2025-03-01");
     // The ticker runs from now on; on Android the in-app adhan check never does.
     log.length = 0;
@@ -99,8 +102,10 @@ describe("boot", () => {
     bootServices.initPrayerAudio = () => {
       throw new Error("no audio");
     };
+    const mark = vi.spyOn(performance, "mark");
     expect(boot()).toBe(false);
     expect(page.events).toEqual(["talvir:boot-error"]);
+    expect(mark).not.toHaveBeenCalled();
     expect(log).not.toContain("render");
     expect(page.errors[0]?.[0]).toBe("Talvir startup failed");
   });
