@@ -74,7 +74,7 @@ function render(): string {
   // printed text does; a real button would keep each ayah as one block.
   const ayahs = surah.ayahs.map((a) => {
     const on = marks.includes(a.n);
-    return html`<span class="ayah${on ? " marked" : ""}" role="button" tabindex="0" aria-pressed="${on ? "true" : "false"}" data-act="ayah-mark" data-id="${a.n}">${a.t}&nbsp;<span class="ayah-num" aria-hidden="true">${n(a.n)}</span></span>`;
+    return html`<span class="fatiha-ayah${on ? " marked" : ""}" role="button" tabindex="0" aria-pressed="${on ? "true" : "false"}" data-act="ayah-mark" data-id="${a.n}">${a.t}&nbsp;<span class="fatiha-num" aria-hidden="true">${n(a.n)}</span></span>`;
   });
   return String(html`${backBar(BACK)}
     ${secHead(EYEBROW, surah.name, LINE)}
@@ -102,12 +102,12 @@ function after(root: HTMLElement): void {
   root.addEventListener(
     "keydown",
     (event) => {
-      const el = event.target instanceof HTMLElement ? event.target.closest<HTMLElement>(".ayah") : null;
+      const el = event.target instanceof HTMLElement ? event.target.closest<HTMLElement>(".fatiha-ayah") : null;
       if (!el || (event.key !== "Enter" && event.key !== " ")) return;
       event.preventDefault();
       const at = el.dataset.id;
       markAyah(at);
-      root.querySelector<HTMLElement>(`.ayah[data-id="${at}"]`)?.focus();
+      root.querySelector<HTMLElement>(`.fatiha-ayah[data-id="${at}"]`)?.focus();
     },
     { signal: visit.signal },
   );

@@ -375,7 +375,7 @@ describe("a day by keyboard alone", () => {
     assert.equal((await stored()).hijriDay, key);
 
     await visit(page, "fatiha");
-    assert.ok(await tabTo(page, '.ayah[data-id="3"]'));
+    assert.ok(await tabTo(page, '.fatiha-ayah[data-id="3"]'));
     await page.keyboard.press("Enter");
     assert.equal(await page.evaluate(() => document.activeElement?.getAttribute("aria-pressed")), "true", "the focus stays on the marked ayah");
 

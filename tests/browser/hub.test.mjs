@@ -157,7 +157,7 @@ test("the all-sections grid: the reader and the recitations third and fourth, th
 test("the short surahs: marks by tap and by keyboard, kept per surah and across a restart, ayahs wrapping as text", async () => {
   const { page, context, clean } = await open("#/s/fatiha");
   const foot = view(page).locator(".fatiha-count");
-  const ayah = (n) => view(page).locator(`.ayah[data-id="${n}"]`);
+  const ayah = (n) => view(page).locator(`.fatiha-ayah[data-id="${n}"]`);
   assert.equal(await foot.textContent(), fill("{marked} من {count} معلّمة", { marked: digits(0), count: digits(7) }));
   // The last ayah is longer than a phone's line: it wraps inside the paragraph.
   assert.ok((await ayah(7).evaluate((el) => el.getClientRects().length)) > 1);
@@ -177,7 +177,7 @@ test("the short surahs: marks by tap and by keyboard, kept per surah and across 
   const again = await context.newPage();
   await again.goto(`${server.base}/#/s/fatiha`);
   await again.locator(".fatiha-count").waitFor();
-  assert.deepEqual(await again.locator('.ayah[aria-pressed="true"]').evaluateAll((els) => els.map((e) => e.dataset.id)), ["3", "5"]);
+  assert.deepEqual(await again.locator('.fatiha-ayah[aria-pressed="true"]').evaluateAll((els) => els.map((e) => e.dataset.id)), ["3", "5"]);
   await clean();
 });
 
