@@ -90,6 +90,11 @@ test("after one visit the app starts offline on any route; other origins fail as
   });
   const cacheNames = await page.evaluate(() => caches.keys());
   assert.deepEqual(cacheNames, ["talvir-v2-4"]);
+  // Online, the page comes from the request the browser starts while the worker wakes.
+  assert.equal(await page.evaluate(async () => (await (await navigator.serviceWorker.ready).navigationPreload.getState()).enabled), true);
+  await page.reload();
+  await waitReady(page);
+  assert.equal(await page.evaluate(() => performance.getEntriesByType("navigation")[0].workerStart > 0), true);
   await context.setOffline(true);
   await page.goto(`${server.base}/#/s/names`);
   await waitReady(page);

@@ -16,6 +16,11 @@ export interface Deps {
    * event's waitUntil); without it the copy is stored before answering.
    */
   keepAlive?: (work: Promise<unknown>) => void;
+  /**
+   * The browser's own request for a navigation, started while the worker was
+   * still waking (navigation preload); undefined when it made none.
+   */
+  preload?: Promise<Response | undefined>;
 }
 
 /**
@@ -59,7 +64,7 @@ async function store(req: Request, res: Response, deps: Deps): Promise<void> {
 export async function networkFirst(req: Request, deps: Deps): Promise<Response> {
   let res: Response;
   try {
-    res = await deps.fetch(req);
+    res = (await deps.preload) ?? (await deps.fetch(req));
   } catch (err) {
     const cached = await fromCache(req, deps);
     if (cached) return cached;

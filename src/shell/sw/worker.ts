@@ -11,11 +11,22 @@ self.addEventListener("install", (event) => {
   event.waitUntil(install(INSTALL_FILES, deps()).then(() => self.skipWaiting()));
 });
 
+// The page is asked for network first; with navigation preload its request
+// starts while the worker wakes, rather than after.
+async function enablePreload(): Promise<void> {
+  try {
+    await self.registration.navigationPreload?.enable();
+  } catch {
+    /* without it the worker fetches the page itself */
+  }
+}
+
 self.addEventListener("activate", (event) => {
-  event.waitUntil(dropOldGenerations(deps()).then(() => self.clients.claim()));
+  event.waitUntil(Promise.all([dropOldGenerations(deps()), enablePreload()]).then(() => self.clients.claim()));
 });
 
 self.addEventListener("fetch", (event) => {
   if (passesThrough(event.request, self.location.origin)) return;
-  event.respondWith(respond(event.request, { ...deps(), keepAlive: (work) => event.waitUntil(work) }));
+  const preload = event.request.mode === "navigate" ? (event.preloadResponse as Promise<Response | undefined>) : undefined;
+  event.respondWith(respond(event.request, { ...deps(), keepAlive: (work) => event.waitUntil(work), preload }));
 });

@@ -115,6 +115,21 @@ describe("network first", () => {
     await expect(networkFirst(get("/other.js"), deps(offline, cache))).rejects.toThrow("Failed to fetch");
   });
 
+  test("a navigation takes the browser's preloaded answer and stores it, fetching only when there is none", async () => {
+    const fetched: string[] = [];
+    const d = deps(async (r) => (fetched.push(r.url), new Response("fetched")));
+    const res = await networkFirst(navigation("/#/s/names"), { ...d, preload: Promise.resolve(new Response("preloaded")) });
+    expect(await res.text()).toBe("preloaded");
+    expect(fetched).toEqual([]);
+    expect(await d.stores.get(CACHE_NAME)!.get(`${ORIGIN}/index.html`)!.text()).toBe("preloaded");
+    expect(await (await networkFirst(navigation("/"), { ...d, preload: Promise.resolve(undefined) })).text()).toBe("fetched");
+    // A preload that fails is the network failing: the stored page answers.
+    const cache = fakeCaches({ [CACHE_NAME]: { [`${ORIGIN}/index.html`]: "page" } });
+    const failed = Promise.reject(new TypeError("Failed to fetch"));
+    expect(await (await networkFirst(navigation("/"), { ...deps(d.fetch, cache), preload: failed })).text()).toBe("page");
+    expect(fetched).toEqual([`${ORIGIN}/`]);
+  });
+
   test("a failing cache write still answers the network's response", async () => {
     const broken = { open: async () => { throw new Error("quota"); }, keys: async () => [], delete: async () => false } as unknown as CacheStorage;
     const res = await networkFirst(get("/a.js"), { fetch: async () => new Response("ok"), caches: broken, origin: ORIGIN });
