@@ -21,7 +21,6 @@ export async function launchPipe(executablePath, args = []) {
   const fromBrowser = proc.stdio[4];
   let nextId = 0;
   const waiting = new Map();
-  const listeners = new Set();
   let buffered = "";
   fromBrowser.on("data", (chunk) => {
     buffered += chunk.toString("utf8");
@@ -29,14 +28,12 @@ export async function launchPipe(executablePath, args = []) {
     while ((end = buffered.indexOf("\0")) >= 0) {
       const msg = JSON.parse(buffered.slice(0, end));
       buffered = buffered.slice(end + 1);
-      if (msg.id !== undefined && waiting.has(msg.id)) {
-        const { resolve, reject, method } = waiting.get(msg.id);
-        waiting.delete(msg.id);
-        if (msg.error) reject(new Error(`${method}: ${msg.error.message}`));
-        else resolve(msg.result);
-      } else {
-        for (const l of listeners) l(msg);
-      }
+      // Events are not listened for: the rows only ask and read.
+      if (msg.id === undefined || !waiting.has(msg.id)) continue;
+      const { resolve, reject, method } = waiting.get(msg.id);
+      waiting.delete(msg.id);
+      if (msg.error) reject(new Error(`${method}: ${msg.error.message}`));
+      else resolve(msg.result);
     }
   });
   const exited = new Promise((resolve) => proc.once("exit", resolve));
@@ -54,18 +51,6 @@ export async function launchPipe(executablePath, args = []) {
     });
   }
 
-  /** Resolves with the first event of that name (and session) for which `test` holds. */
-  function once(method, sessionId, test = () => true) {
-    return new Promise((resolve) => {
-      const l = (msg) => {
-        if (msg.method !== method || (sessionId && msg.sessionId !== sessionId) || !test(msg.params)) return;
-        listeners.delete(l);
-        resolve(msg.params);
-      };
-      listeners.add(l);
-    });
-  }
-
   async function close() {
     try {
       await Promise.race([send("Browser.close"), exited]);
@@ -78,5 +63,5 @@ export async function launchPipe(executablePath, args = []) {
   }
 
   await send("Browser.getVersion");
-  return { send, once, close };
+  return { send, close };
 }

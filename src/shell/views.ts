@@ -42,6 +42,7 @@ export function viewReady(id: string): boolean {
 }
 
 function loadGroup(g: Group): Promise<boolean> {
+  if (loaded.has(g)) return Promise.resolve(true);
   return groupScreens(g).then(
     (screens) => {
       Object.assign(VIEWS, screens);
@@ -58,12 +59,12 @@ function loadGroup(g: Group): Promise<boolean> {
  */
 export function loadView(id: string): Promise<boolean> {
   const g = groupOf(id);
-  return g === null || loaded.has(g) ? Promise.resolve(true) : loadGroup(g);
+  return g === null ? Promise.resolve(true) : loadGroup(g);
 }
 
 /** Loads every group; true when every screen is in the registry. */
 export async function loadAllViews(): Promise<boolean> {
-  const done = await Promise.all(GROUPS.map((g) => (loaded.has(g) ? true : loadGroup(g))));
+  const done = await Promise.all(GROUPS.map(loadGroup));
   return done.every(Boolean);
 }
 
