@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { contentNamedFiles } from "./scripts/named-plugin";
 import { offlineWorker } from "./scripts/sw-plugin";
 
 // The recitation server's host is the app's one build-time setting; empty
@@ -38,7 +39,8 @@ function cspPlugin(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [cspPlugin(mode), offlineWorker()],
+  // The content names are given before the worker takes its install list from the build.
+  plugins: [cspPlugin(mode), contentNamedFiles(), offlineWorker()],
   build: {
     target: "es2022",
     outDir: "dist",

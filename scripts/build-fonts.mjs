@@ -99,8 +99,9 @@ async function main() {
             `  font-style: normal;\n` +
             `  font-weight: ${w};\n` +
             `  font-display: swap;\n` +
-            // Relative to this stylesheet, so it resolves from any route.
-            `  src: url('./${file}') format('woff2');\n` +
+            // From the site's root: the build also serves this stylesheet
+            // under a content name of its own, in another folder.
+            `  src: url('/assets/fonts/${file}') format('woff2');\n` +
             `  unicode-range: ${range};\n` +
             `}\n`,
         );

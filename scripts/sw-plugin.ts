@@ -6,8 +6,12 @@ import type { Plugin } from "vite";
 const WORKER_ENTRY = path.resolve("src/shell/sw/worker.ts");
 const PLACEHOLDER = "__TALVIR_INSTALL_FILES__";
 
-/** Files served from public/ that the app needs to start offline. */
-const STATIC_FILES = ["/manifest.webmanifest", "/assets/fonts/fonts.css", "/assets/icons.svg", "/assets/quran/tanzil-uthmani.txt"];
+/**
+ * Files served from public/ that the app needs to start offline. The page's
+ * launch files and font stylesheet are among the built files, under their
+ * content names (named-plugin.ts).
+ */
+const STATIC_FILES = ["/manifest.webmanifest", "/assets/icons.svg", "/assets/quran/tanzil-uthmani.txt"];
 
 export function installList(bundleFiles: readonly string[]): string[] {
   const built = bundleFiles

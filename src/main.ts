@@ -1,5 +1,7 @@
-// Load order: the core (state, the prayer table), the screens and services of
-// the start, then the shell's wiring, then the start.
+// Load order: the request for the opening route's group, the core (state,
+// the prayer table), the screens and services of the start, then the shell's
+// wiring, then the start.
+import "./shell/firstGroup";
 import "./styles/tokens.css";
 import "./styles/app.css";
 import "./core/state";
@@ -45,13 +47,11 @@ drawServices.mountQuiet = mountQuiet;
 if (import.meta.env.MODE === "bench") void import("./shell/benchHooks").then((m) => m.expose());
 
 // The first screen's group, when it has one, arrives before the first
-// drawing. The other groups follow as the launch screen leaves (it covers
-// the app for its first 840 ms), so they neither hold up the first screen's
-// own files and faces nor keep a tap on a tab waiting later.
+// drawing (it was asked for by ./shell/firstGroup, before this script's own
+// modules ran). The other groups follow as the launch screen leaves (it
+// covers the app for its first 840 ms), so they neither hold up the first
+// screen's own files and faces nor keep a tap on a tab waiting later.
 const REST_AFTER_MS = 900;
-// Asked for once this script has run, not while it runs: a request made with
-// the whole script's body on the stack has the browser's inspector (and any
-// automation driving it) reparse all of it to say where the request came from.
 queueMicrotask(() => {
   void loadView(routeId()).then(() => {
     boot();

@@ -49,10 +49,13 @@ test("with reduced movement the layer leaves the moment the app is ready", async
   await context.close();
 });
 
+// The app's own code; the launch layer's script lives in the same folder but must still arrive.
+const APP_CODE = (url) => /\/assets\/app\/(?!launch-)[^/]+\.js$/.test(url.pathname);
+
 test("a start that takes 7 s shows the recovery block at 5.5 s, then lets the app appear", async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: "block" });
   const page = await context.newPage();
-  await page.route("**/assets/app/*.js", async (route) => {
+  await page.route(APP_CODE, async (route) => {
     await new Promise((r) => setTimeout(r, 7000));
     await route.continue();
   });
@@ -70,10 +73,10 @@ test("a start that takes 7 s shows the recovery block at 5.5 s, then lets the ap
 test("when the app's code never loads, the watchdog still offers a retry that reloads", async () => {
   const context = await browser.newContext({ serviceWorkers: "block" });
   const page = await context.newPage();
-  await page.route("**/assets/app/*.js", (route) => route.abort());
+  await page.route(APP_CODE, (route) => route.abort());
   await page.goto(`${server.base}/`, { waitUntil: "commit" });
   await page.waitForSelector(".launch-recover:not([hidden])", { timeout: 7000 });
-  await page.unroute("**/assets/app/*.js");
+  await page.unroute(APP_CODE);
   await Promise.all([page.waitForEvent("load"), page.click(".launch-retry")]);
   await page.waitForSelector("#launch", { state: "detached", timeout: 5000 });
   await context.close();

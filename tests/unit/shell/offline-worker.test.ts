@@ -183,9 +183,9 @@ describe("generations", () => {
   });
 
   test("the install list holds the page twice, the static files and every built script and style", () => {
-    const list = installList(["index.html", "sw.js", "assets/app/index-1.js", "assets/app/reader-2.js", "assets/app/index-3.css", "audio/adhan.mp3"]);
+    const list = installList(["index.html", "sw.js", "assets/app/index-1.js", "assets/app/reader-2.js", "assets/app/index-3.css", "assets/app/fonts-4.css", "audio/adhan.mp3"]);
     expect(list.slice(0, 2)).toEqual(["/", "/index.html"]);
-    expect(list).toEqual(expect.arrayContaining(["/manifest.webmanifest", "/assets/fonts/fonts.css", "/assets/icons.svg", "/assets/quran/tanzil-uthmani.txt", "/assets/app/index-1.js", "/assets/app/reader-2.js", "/assets/app/index-3.css"]));
+    expect(list).toEqual(expect.arrayContaining(["/manifest.webmanifest", "/assets/icons.svg", "/assets/quran/tanzil-uthmani.txt", "/assets/app/index-1.js", "/assets/app/reader-2.js", "/assets/app/index-3.css", "/assets/app/fonts-4.css"]));
     expect(list).not.toContain("/sw.js");
     expect(list).not.toContain("/audio/adhan.mp3");
   });

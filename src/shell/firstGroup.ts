@@ -1,0 +1,6 @@
+// The opening route's group is asked for before the rest of the start's own
+// code runs, so that its files arrive while that code is still running.
+import { fragmentId, groupOf, groupScreens } from "./groups";
+
+const first = groupOf(fragmentId(location.hash));
+if (first) void groupScreens(first).catch(() => {});
