@@ -1,11 +1,12 @@
 // Gives the page's own lasting files (the launch layer's script and style,
-// the font faces' stylesheet) a second address named by their content,
-// beside the app's built files, and points the built page at it.
+// the font faces and their stylesheet) a second address named by their
+// content, beside the app's built files, and points the built page at it.
 //
-// The page cannot run its first line of script before these arrive. Under a
-// lasting name each start asks the network whether they changed; named by
-// content they are answered from memory or from the offline cache at once,
-// and a change comes as a new name with the new page.
+// The page cannot run its first line of script before the launch files and
+// the stylesheet arrive, nor draw its text in its faces before those do.
+// Under a lasting name each start asks the network whether they changed;
+// named by content they are answered from memory or from the offline cache
+// at once, and a change comes as a new name with the new page.
 import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
@@ -23,19 +24,45 @@ export function contentName(address: string, bytes: string | Uint8Array): string
   return `${CONTENT_FOLDER}/${name}-${hash}${ext}`;
 }
 
-/** The page with each `src`/`href` of a lasting address pointed at its content name; throws when one is missing. */
-export function pointAt(html: string, names: ReadonlyMap<string, string>): string {
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
+
+/**
+ * The page with each `src`/`href` of a lasting address pointed at its content
+ * name. Every address of `required` must be named by the page (the build fails
+ * otherwise); those of `optional` are pointed where they appear.
+ */
+export function pointAt(html: string, required: ReadonlyMap<string, string>, optional: ReadonlyMap<string, string> = new Map()): string {
   let out = html;
-  for (const [address, fileName] of names) {
-    const attr = new RegExp(`((?:src|href)=")${address.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&")}(")`, "g");
-    if (!attr.test(out)) throw new Error(`the page no longer names ${address}`);
-    out = out.replace(attr, `$1/${fileName}$2`);
+  for (const [names, mustAppear] of [[required, true], [optional, false]] as const) {
+    for (const [address, fileName] of names) {
+      const attr = new RegExp(`((?:src|href)=")${escape(address)}(")`, "g");
+      if (mustAppear && !attr.test(out)) throw new Error(`the page no longer names ${address}`);
+      out = out.replace(attr, `$1/${fileName}$2`);
+    }
   }
   return out;
 }
 
+const FACE_URL = /url\('(\/assets\/fonts\/[^']+\.woff2)'\)/g;
+
+/** The lasting addresses of the faces that the faces' stylesheet names. */
+export function faceAddresses(css: string): string[] {
+  return [...new Set([...css.matchAll(FACE_URL)].map((m) => m[1]!))];
+}
+
+/** The faces' stylesheet with each face pointed at its content name. */
+export function pointFaces(css: string, names: ReadonlyMap<string, string>): string {
+  return css.replace(FACE_URL, (whole, address: string) => {
+    const fileName = names.get(address);
+    return fileName ? `url('/${fileName}')` : whole;
+  });
+}
+
+const FACES_SHEET = "/assets/fonts/fonts.css";
+
 export function contentNamedFiles(publicDir = path.resolve("public")): Plugin {
   const names = new Map<string, string>();
+  const faces = new Map<string, string>();
   return {
     name: "talvir-content-named",
     apply: "build",
@@ -43,13 +70,20 @@ export function contentNamedFiles(publicDir = path.resolve("public")): Plugin {
     // worker's install list among them) finds them among the built files.
     buildStart() {
       names.clear();
-      for (const address of NAMED_FILES) {
-        const source = fs.readFileSync(path.join(publicDir, address));
+      faces.clear();
+      const read = (address: string) => fs.readFileSync(path.join(publicDir, address));
+      const emit = (address: string, source: Uint8Array | string, into: Map<string, string>) => {
         const fileName = contentName(address, source);
         this.emitFile({ type: "asset", fileName, source });
-        names.set(address, fileName);
+        into.set(address, fileName);
+      };
+      // The faces first: the stylesheet that names them is named after what it says.
+      for (const address of faceAddresses(read(FACES_SHEET).toString("utf8"))) emit(address, read(address), faces);
+      for (const address of NAMED_FILES) {
+        emit(address, address === FACES_SHEET ? pointFaces(read(address).toString("utf8"), faces) : read(address), names);
       }
     },
-    transformIndexHtml: { order: "post", handler: (html) => pointAt(html, names) },
+    // The faces the launch layer draws first are preloaded by the page.
+    transformIndexHtml: { order: "post", handler: (html) => pointAt(html, names, faces) },
   };
 }

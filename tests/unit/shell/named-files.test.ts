@@ -1,8 +1,10 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
-import { contentName, NAMED_FILES, pointAt } from "../../../scripts/named-plugin";
+import { contentName, faceAddresses, NAMED_FILES, pointAt, pointFaces } from "../../../scripts/named-plugin";
 
 const page = readFileSync(new URL("../../../index.html", import.meta.url), "utf8");
+const facesSheet = readFileSync(new URL("../../../public/assets/fonts/fonts.css", import.meta.url), "utf8");
+const named = (addresses: readonly string[]) => new Map(addresses.map((f) => [f, contentName(f, f)]));
 
 describe("the page's lasting files under content names", () => {
   test("a name follows the bytes and lies where the worker answers from its cache", () => {
@@ -12,15 +14,15 @@ describe("the page's lasting files under content names", () => {
     expect(contentName("/launch/launch.js", "two")).not.toBe(a);
   });
 
-  test("the built page asks for every one of them by its content name only", () => {
-    const names = new Map(NAMED_FILES.map((f) => [f, contentName(f, f)]));
-    const built = pointAt(page, names);
-    for (const [address, fileName] of names) {
-      expect(built).not.toContain(`"${address}"`);
-      expect(built).toContain(`"/${fileName}"`);
-    }
-    // The faces the launch layer draws first are still preloaded from their own folder.
-    expect(built).toContain('href="/assets/fonts/aref-ruqaa-arabic-400-normal.woff2"');
+  test("the built page and its faces' stylesheet ask for every one of them by its content name only", () => {
+    const faces = named(faceAddresses(facesSheet));
+    expect(faces.size).toBe(16);
+    const built = pointAt(page, named(NAMED_FILES), faces);
+    const sheet = pointFaces(facesSheet, faces);
+    for (const text of [built, sheet]) expect(text).not.toMatch(/\/assets\/fonts\/|"\/launch\//);
+    // The two faces the launch layer draws first are still preloaded, under their new names.
+    expect(built.match(/rel="preload" href="\/assets\/app\/[^"]+\.woff2"/g)).toHaveLength(2);
+    expect(sheet.match(/url\('\/assets\/app\/[^']+\.woff2'\)/g)).toHaveLength(16);
   });
 
   test("a page that stops naming one fails the build instead of shipping stale addresses", () => {
