@@ -121,14 +121,18 @@ const READ_START = () => {
   const readyAt = performance.getEntriesByName("talvir:ready", "mark")[0]?.startTime;
   if (readyAt === undefined) return null;
   const bytes = { script: 0, style: 0, font: 0 };
+  // The renderer process kept its memory cache from an earlier start when the
+  // app's first script took no time at all to arrive.
+  let reused = false;
   for (const e of performance.getEntriesByType("resource")) {
+    if (/\/assets\/app\/index-[^/]*\.js$/.test(e.name)) reused = e.responseEnd - e.startTime < 1;
     if (e.responseEnd > readyAt) continue;
     const u = e.name.split("?")[0];
     if (u.endsWith(".js")) bytes.script += e.transferSize || e.encodedBodySize;
     else if (u.endsWith(".css")) bytes.style += e.transferSize || e.encodedBodySize;
     else if (u.endsWith(".woff2")) bytes.font += e.transferSize || e.encodedBodySize;
   }
-  return { readyAt, bytes };
+  return { readyAt, bytes, reused };
 };
 
 const WORKER_IN_CHARGE = async () => {
@@ -204,20 +208,31 @@ async function startTimes(executablePath, base) {
       const warm = [];
       for (let r = 0; r < RUNS; r++) warm.push((await once(undefined, throttle)).readyAt);
       // The goal holds for every screen the app can open on, not only Today.
+      // Each screen's starts are also told apart by the renderer process they
+      // ran in, a choice of the browser's that splits them into two speeds.
       let slowest = null;
+      const slowestIn = { reused: null, fresh: null };
       if (throttle === 1) {
         for (const id of SCREEN_IDS) {
-          const t = [];
-          for (let r = 0; r < Math.min(RUNS, 5); r++) t.push((await once(undefined, throttle, `#/s/${id}`)).readyAt);
-          const m = median(t);
-          console.error(`    warm start on ${id}: ${t.map((x) => x.toFixed(0)).join(" ")} ms`);
+          const runs = [];
+          for (let r = 0; r < RUNS; r++) runs.push(await once(undefined, throttle, `#/s/${id}`));
+          const m = median(runs.map((x) => x.readyAt));
+          console.error(`    warm start on ${id}: ${runs.map((x) => `${x.readyAt.toFixed(0)}${x.reused ? "r" : "n"}`).join(" ")} ms`);
           if (!slowest || m > slowest.ms) slowest = { id, ms: m };
+          for (const [kind, reused] of [["reused", true], ["fresh", false]]) {
+            const t = runs.filter((x) => x.reused === reused).map((x) => x.readyAt);
+            if (t.length && (!slowestIn[kind] || median(t) > slowestIn[kind].ms)) slowestIn[kind] = { id, ms: median(t) };
+          }
         }
       }
       const tag = throttle === 1 ? "" : `, ${throttle}× CPU slowdown`;
       row("start", `navigation → talvir:ready, cold${tag}`, median(cold), "ms");
       row("start", `navigation → talvir:ready, warm (offline worker)${tag}`, median(warm), "ms", "", throttle === 1 ? "< 100 ms" : "");
-      if (slowest) row("start", `the same, slowest of the ${SCREEN_IDS.length} screens (${slowest.id})`, slowest.ms, "ms", "", "< 100 ms");
+      if (slowest) {
+        row("start", `the same, slowest of the ${SCREEN_IDS.length} screens (${slowest.id})`, slowest.ms, "ms", "", "< 100 ms");
+        const part = (kind) => (slowestIn[kind] ? `${fmt(slowestIn[kind].ms, "ms")} (${slowestIn[kind].id})` : "none");
+        row("start", "the same, slowest screen, in a reused / a new renderer process", `${part("reused")} / ${part("fresh")}`, "", "", "< 100 ms");
+      }
       if (throttle === 1) {
         row("start", "bytes before ready: script / style / font", `${(bytes.script / 1024).toFixed(1)} / ${(bytes.style / 1024).toFixed(1)} / ${(bytes.font / 1024).toFixed(1)} KiB`, "");
       }
@@ -392,7 +407,7 @@ const when = new Date().toISOString().slice(0, 16).replace("T", " ");
 const START_NOTE =
   "Start rows come from a Chromium of the bench's own, driven over the bare protocol pipe: a full-speed page has nothing attached until its start is over. " +
   "Warm starts run in the profile's kept context with the offline worker in charge, each cold start in a new, empty context. " +
-  "A start in a new renderer process is some 30–40 ms slower than one in a reused process whose memory cache still holds the scripts; the browser chooses which, so the medians mix both.";
+  "A start in a new renderer process is some 30–50 ms slower than one in a reused process whose memory cache still holds the files; the browser chooses which, so the medians mix both, and the row by renderer process gives the slowest screen's median of each kind apart.";
 const md = `# Benchmark\n\n${when} UTC · ${os.cpus().length} cores (${os.cpus()[0]?.model ?? "unknown CPU"}) · Node ${process.version} · ${RUNS} runs per row\n\n${table}\n\n${START_NOTE}\n`;
 fs.mkdirSync(path.join(ROOT, "bench"), { recursive: true });
 fs.writeFileSync(path.join(ROOT, "bench", "latest.md"), md);
