@@ -60,12 +60,16 @@ export function pointFaces(css: string, names: ReadonlyMap<string, string>): str
 
 const FACES_SHEET = "/assets/fonts/fonts.css";
 
-export function contentNamedFiles(publicDir = path.resolve("public")): Plugin {
+export function contentNamedFiles(): Plugin {
   const names = new Map<string, string>();
   const faces = new Map<string, string>();
+  let publicDir = path.resolve("public");
   return {
     name: "talvir-content-named",
     apply: "build",
+    configResolved(config) {
+      if (config.publicDir) publicDir = config.publicDir;
+    },
     // Emitted at the start, so that every later step of the build (the
     // worker's install list among them) finds them among the built files.
     buildStart() {
