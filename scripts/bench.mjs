@@ -221,7 +221,8 @@ async function startTimes(executablePath, base) {
           if (!slowest || m > slowest.ms) slowest = { id, ms: m };
           for (const [kind, reused] of [["reused", true], ["fresh", false]]) {
             const t = runs.filter((x) => x.reused === reused).map((x) => x.readyAt);
-            if (t.length && (!slowestIn[kind] || median(t) > slowestIn[kind].ms)) slowestIn[kind] = { id, ms: median(t) };
+            const mk = t.length ? median(t) : null;
+            if (mk !== null && (!slowestIn[kind] || mk > slowestIn[kind].ms)) slowestIn[kind] = { id, ms: mk };
           }
         }
       }

@@ -24,7 +24,7 @@ export function contentName(address: string, bytes: string | Uint8Array): string
   return `${CONTENT_FOLDER}/${name}-${hash}${ext}`;
 }
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
+const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
 
 /**
  * The page with each `src`/`href` of a lasting address pointed at its content
@@ -33,12 +33,10 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
  */
 export function pointAt(html: string, required: ReadonlyMap<string, string>, optional: ReadonlyMap<string, string> = new Map()): string {
   let out = html;
-  for (const [names, mustAppear] of [[required, true], [optional, false]] as const) {
-    for (const [address, fileName] of names) {
-      const attr = new RegExp(`((?:src|href)=")${escape(address)}(")`, "g");
-      if (mustAppear && !attr.test(out)) throw new Error(`the page no longer names ${address}`);
-      out = out.replace(attr, `$1/${fileName}$2`);
-    }
+  for (const [address, fileName] of [...required, ...optional]) {
+    const attr = new RegExp(`((?:src|href)=")${literal(address)}(")`, "g");
+    if (required.has(address) && !attr.test(out)) throw new Error(`the page no longer names ${address}`);
+    out = out.replace(attr, `$1/${fileName}$2`);
   }
   return out;
 }

@@ -52,9 +52,7 @@ if (import.meta.env.MODE === "bench") void import("./shell/benchHooks").then((m)
 // covers the app for its first 840 ms), so they neither hold up the first
 // screen's own files and faces nor keep a tap on a tab waiting later.
 const REST_AFTER_MS = 900;
-queueMicrotask(() => {
-  void loadView(routeId()).then(() => {
-    boot();
-    setTimeout(() => void loadAllViews(), REST_AFTER_MS);
-  });
+void loadView(routeId()).then(() => {
+  boot();
+  setTimeout(() => void loadAllViews(), REST_AFTER_MS);
 });
