@@ -226,6 +226,23 @@ async function startTimes(executablePath, base) {
           }
         }
       }
+      // An app opened again after a while finds its offline worker stopped:
+      // the worker starts while the page loads, and the renderer process is
+      // a new one. Each start here stops the worker first.
+      let afterStop = null;
+      if (throttle === 1) {
+        const { targetId } = await cdp.send("Target.createTarget", { url: "about:blank" });
+        const keeper = await attach(targetId);
+        await cdp.send("ServiceWorker.enable", {}, keeper);
+        const runs = [];
+        for (let r = 0; r < RUNS; r++) {
+          await cdp.send("ServiceWorker.stopAllWorkers", {}, keeper);
+          await sleep(400);
+          runs.push((await once(undefined, throttle)).readyAt);
+        }
+        await cdp.send("Target.closeTarget", { targetId });
+        afterStop = median(runs);
+      }
       const tag = throttle === 1 ? "" : `, ${throttle}× CPU slowdown`;
       row("start", `navigation → talvir:ready, cold${tag}`, median(cold), "ms");
       row("start", `navigation → talvir:ready, warm (offline worker)${tag}`, median(warm), "ms", "", throttle === 1 ? "< 100 ms" : "");
@@ -234,6 +251,7 @@ async function startTimes(executablePath, base) {
         const part = (kind) => (slowestIn[kind] ? `${fmt(slowestIn[kind].ms, "ms")} (${slowestIn[kind].id})` : "none");
         row("start", "the same, slowest screen, in a reused / a new renderer process", `${part("reused")} / ${part("fresh")}`, "", "", "< 100 ms");
       }
+      if (afterStop !== null) row("start", "warm, on Today, the offline worker stopped before each start", afterStop, "ms", "", "< 100 ms");
       if (throttle === 1) {
         row("start", "bytes before ready: script / style / font", `${(bytes.script / 1024).toFixed(1)} / ${(bytes.style / 1024).toFixed(1)} / ${(bytes.font / 1024).toFixed(1)} KiB`, "");
       }
@@ -408,7 +426,8 @@ const when = new Date().toISOString().slice(0, 16).replace("T", " ");
 const START_NOTE =
   "Start rows come from a Chromium of the bench's own, driven over the bare protocol pipe: a full-speed page has nothing attached until its start is over. " +
   "Warm starts run in the profile's kept context with the offline worker in charge, each cold start in a new, empty context. " +
-  "A start in a new renderer process is some 30–50 ms slower than one in a reused process whose memory cache still holds the files; the browser chooses which, so the medians mix both, and the row by renderer process gives the slowest screen's median of each kind apart.";
+  "A start in a new renderer process is some 30–50 ms slower than one in a reused process whose memory cache still holds the files; the browser chooses which, so the medians mix both, and the row by renderer process gives the slowest screen's median of each kind apart. " +
+  "The row with the worker stopped is an app opened again after a while: its worker must wake and its renderer process is new.";
 const md = `# Benchmark\n\n${when} UTC · ${os.cpus().length} cores (${os.cpus()[0]?.model ?? "unknown CPU"}) · Node ${process.version} · ${RUNS} runs per row\n\n${table}\n\n${START_NOTE}\n`;
 fs.mkdirSync(path.join(ROOT, "bench"), { recursive: true });
 fs.writeFileSync(path.join(ROOT, "bench", "latest.md"), md);
