@@ -212,6 +212,7 @@ async function startTimes(executablePath, base) {
       // ran in, a choice of the browser's that splits them into two speeds.
       let slowest = null;
       const slowestIn = { reused: null, fresh: null };
+      let afterStop = null;
       if (throttle === 1) {
         for (const id of SCREEN_IDS) {
           const runs = [];
@@ -225,12 +226,9 @@ async function startTimes(executablePath, base) {
             if (mk !== null && (!slowestIn[kind] || mk > slowestIn[kind].ms)) slowestIn[kind] = { id, ms: mk };
           }
         }
-      }
-      // An app opened again after a while finds its offline worker stopped:
-      // the worker starts while the page loads, and the renderer process is
-      // a new one. Each start here stops the worker first.
-      let afterStop = null;
-      if (throttle === 1) {
+        // An app opened again after a while finds its offline worker stopped:
+        // the worker starts while the page loads, and the renderer process is
+        // a new one. Each start here stops the worker first.
         const { targetId } = await cdp.send("Target.createTarget", { url: "about:blank" });
         const keeper = await attach(targetId);
         await cdp.send("ServiceWorker.enable", {}, keeper);
@@ -251,8 +249,8 @@ async function startTimes(executablePath, base) {
         const part = (kind) => (slowestIn[kind] ? `${fmt(slowestIn[kind].ms, "ms")} (${slowestIn[kind].id})` : "none");
         row("start", "the same, slowest screen, in a reused / a new renderer process", `${part("reused")} / ${part("fresh")}`, "", "", "< 100 ms");
       }
-      if (afterStop !== null) row("start", "warm, on Today, the offline worker stopped before each start", afterStop, "ms", "", "< 100 ms");
       if (throttle === 1) {
+        row("start", "warm, on Today, the offline worker stopped before each start", afterStop, "ms", "", "< 100 ms");
         row("start", "bytes before ready: script / style / font", `${(bytes.script / 1024).toFixed(1)} / ${(bytes.style / 1024).toFixed(1)} / ${(bytes.font / 1024).toFixed(1)} KiB`, "");
       }
     }
