@@ -112,10 +112,6 @@ const ARGS = ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-ba
 // Every route of the app, as the registry names them.
 const SCREEN_IDS = [...fs.readFileSync(path.join(ROOT, "src/shell/views.ts"), "utf8").match(/export const VIEW_IDS = \[([^\]]*)\]/)[1].matchAll(/"(\w+)"/g)].map((m) => m[1]);
 
-const READY_PROBE = () => {
-  document.addEventListener("talvir:ready", () => (window.__readyAt = performance.now()));
-};
-
 // The start's end as the app marks it, and the bytes that came before it; null while it runs.
 const READ_START = () => {
   const readyAt = performance.getEntriesByName("talvir:ready", "mark")[0]?.startTime;
@@ -264,9 +260,8 @@ async function pageWith(browser, base, hash, setup) {
   const page = await ctx.newPage();
   // Routes must stand before the page loads, or the media element's requests pass them by.
   await setup?.(page);
-  await page.addInitScript(READY_PROBE);
   await page.goto(`${base}/${hash}`);
-  await page.waitForFunction(() => window.__readyAt && window.TalvirBench);
+  await page.waitForFunction(() => performance.getEntriesByName("talvir:ready", "mark").length && window.TalvirBench);
   // Past the launch screen, when the other screen groups load: the rows time a settled page.
   await page.waitForTimeout(1300);
   return { ctx, page };
