@@ -419,7 +419,7 @@ const when = new Date().toISOString().slice(0, 16).replace("T", " ");
 const START_NOTE =
   "Start rows come from a Chromium of the bench's own, driven over the bare protocol pipe: a full-speed page has nothing attached until its start is over. " +
   "Warm starts run in the profile's kept context with the offline worker in charge, each cold start in a new, empty context. " +
-  "A start in a new renderer process is some 30–50 ms slower than one in a reused process whose memory cache still holds the files; the browser chooses which, so the medians mix both, and the row by renderer process gives the slowest screen's median of each kind apart. " +
+  "A start in a new renderer process is some 40–70 ms slower than one in a reused process, whose memory still holds the files and their compiled code; the browser chooses which, so the medians mix both, and the row by renderer process gives the slowest screen's median of each kind apart. " +
   "The row with the worker stopped is an app opened again after a while: its worker must wake and its renderer process is new.";
 const md = `# Benchmark\n\n${when} UTC · ${os.cpus().length} cores (${os.cpus()[0]?.model ?? "unknown CPU"}) · Node ${process.version} · ${RUNS} runs per row\n\n${table}\n\n${START_NOTE}\n`;
 fs.mkdirSync(path.join(ROOT, "bench"), { recursive: true });
