@@ -1,17 +1,14 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { contentNamedFiles } from "./scripts/named-plugin";
 import { offlineWorker } from "./scripts/sw-plugin";
-
-// The recitation server's host is the app's one build-time setting; empty
-// means the app's own origin.
-function recitationOrigin(host: string): string {
-  const h = host.trim().replace(/^https?:\/\//, "").replace(/\/.*$/, "");
-  return h ? `https://${h}` : "";
-}
+import { recitationOrigin } from "./src/quran/recitationHost";
 
 function csp(mode: string): string {
   const env = loadEnv(mode, process.cwd(), "VITE_");
-  const rec = recitationOrigin(env.VITE_RECITATION_HOST ?? "");
+  const host = env.VITE_RECITATION_HOST ?? "";
+  const rec = recitationOrigin(host);
+  // The app would quietly fall back to its own origin; a build must not pass for one with the server it was given.
+  if (host.trim() && !rec) throw new Error(`VITE_RECITATION_HOST names no host: ${JSON.stringify(host)}`);
   const media = ["'self'", "blob:", "data:", rec].filter(Boolean).join(" ");
   const connect = ["'self'", rec, mode === "development" ? "ws:" : ""].filter(Boolean).join(" ");
   return [

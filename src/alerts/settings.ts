@@ -11,6 +11,7 @@ import { html, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
 import { switchEl } from "../ui/kit";
 import { openSoundPicker } from "../ui/pickers";
+import { recitationServer } from "../quran/server";
 import { ADHAN_SOUNDS, prayerAudio } from "./adhanSettings";
 import { isSilent } from "./quiet";
 import { bindReminders, remindersCard } from "./reminders";
@@ -194,16 +195,10 @@ ${cardHead(ANDROID_CARD, null, "bell")}
 }
 
 function closing(): Raw {
-  const host = String(import.meta.env.VITE_RECITATION_HOST ?? "")
-    .trim()
-    .replace(/^https?:\/\//, "")
-    .replace(/\/.*$/, "");
-  // Without a configured server the recitations come from the app's own origin.
-  const audioHost = host || (typeof location === "undefined" ? "" : location.host);
-  const audioHref = host ? `https://${host}/` : "/";
+  const audio = recitationServer();
   return html`<footer class="st-foot">
 <p class="st-version"><span class="st-app">${APP_NAME}</span> · ${VERSION}</p>
-<p class="st-credits">${CREDIT_TEXT} <a href="${TANZIL_SITE}" target="_blank" rel="noopener noreferrer">Tanzil ${CREDIT_TEXT_VERSION}</a> · ${CREDIT_AUDIO} <a href="${audioHref}" target="_blank" rel="noopener noreferrer" dir="ltr">${audioHost}</a></p>
+<p class="st-credits">${CREDIT_TEXT} <a href="${TANZIL_SITE}" target="_blank" rel="noopener noreferrer">Tanzil ${CREDIT_TEXT_VERSION}</a>${audio ? html` · ${CREDIT_AUDIO} <a href="${audio.href}" target="_blank" rel="noopener noreferrer" dir="ltr">${audio.name}</a>` : ""}</p>
 </footer>`;
 }
 

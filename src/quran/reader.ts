@@ -17,6 +17,7 @@ import { ayahSheet, bindAyahSheet, pictureTitle, type AyahSheet } from "./ayahIm
 import { downloads } from "./downloads";
 import { bindSurahPicker, surahOpenerAttrs, surahSheet, type SurahPicker } from "./picker";
 import { rememberSurah } from "./search";
+import { recitationServer } from "./server";
 import { ensureTextShared, type QuranText } from "./text";
 import {
   CREDIT_AUDIO,
@@ -480,14 +481,8 @@ export async function openSurah(i: number): Promise<boolean> {
 // ---------------------------------------------------------------- drawing
 
 function credits(where: "page" | "sheet"): Raw {
-  const host = String(import.meta.env.VITE_RECITATION_HOST ?? "")
-    .trim()
-    .replace(/^https?:\/\//, "")
-    .replace(/\/.*$/, "");
-  // Without a configured server the recitations come from the app's own origin.
-  const audioHost = host || (typeof location === "undefined" ? "" : location.host);
-  const audioHref = host ? `https://${host}/` : "/";
-  return html`<p class="quran-credits is-${where}">${CREDIT_TEXT} <a href="${TANZIL_SITE}" target="_blank" rel="noopener noreferrer">${CREDIT_TANZIL}</a> • ${CREDIT_AUDIO} <a href="${audioHref}" target="_blank" rel="noopener noreferrer" dir="ltr">${audioHost}</a></p>`;
+  const audio = recitationServer();
+  return html`<p class="quran-credits is-${where}">${CREDIT_TEXT} <a href="${TANZIL_SITE}" target="_blank" rel="noopener noreferrer">${CREDIT_TANZIL}</a>${audio ? html` • ${CREDIT_AUDIO} <a href="${audio.href}" target="_blank" rel="noopener noreferrer" dir="ltr">${audio.name}</a>` : ""}</p>`;
 }
 
 function render(): string {

@@ -4,7 +4,7 @@
 import "./more.css";
 import { n } from "../core/clock";
 import { RECITERS } from "../data/reciters";
-import { reciterUrl } from "../quran/server";
+import { recitationServer } from "../quran/server";
 import { enterAnim } from "../ui/anim";
 import { html, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
@@ -92,20 +92,6 @@ const VERSION = "تالفير نسخة ١.١";
 // The Quran text is Tanzil's, whose terms ask for its name and a link to its site.
 const TEXT_SOURCE = { name: "Tanzil", href: "https://tanzil.net/" } as const;
 
-/**
- * The recitation server as the build names it: its host is credited and linked.
- * Without a named host the recordings come with the app, from its own origin.
- */
-export function recitationSource(): { name: string; href: string } | null {
-  try {
-    const origin = new URL(reciterUrl(RECITERS[0].dir, 1)).origin;
-    if (!/^https?:/.test(origin)) return null;
-    return { name: new URL(origin).host, href: `${origin}/` };
-  } catch {
-    return null;
-  }
-}
-
 function fill(text: string, values: Record<string, string>): string {
   return text.replace(/\{(\w+)\}/g, (all, key: string) => (Object.hasOwn(values, key) ? values[key]! : all));
 }
@@ -149,7 +135,7 @@ function renderMore(): string {
     { icon: "heart", title: ROW_DUAS, line: fill(ROW_DUAS_LINE, { saved: n(saved) }), to: "duas" },
     { icon: "compass", title: ROW_QIBLA, line: fill(ROW_QIBLA_LINE, { bearing: n(QIBLA) }), to: "qibla" },
   ];
-  const audio = recitationSource();
+  const audio = recitationServer();
   return String(html`${secHead(EYEBROW, TITLE)}
     <section class="more-brand">
       <div class="more-arch">

@@ -1,6 +1,8 @@
 // The listening screen in Chromium, against a stand-in recitation server.
 //
-// It makes its own build with the recitation host set to recitations.test.
+// It makes its own build with the recitation host set to recitations.test,
+// spelled as it might be pasted (upper-case scheme, capitals, a slash): the
+// player and the page's security policy must read it as the same server.
 // There is no network in tests: every request to that host is answered here
 // with real MP3 bytes (tests/fixtures/recitation.mp3, 1.6 s, cut by
 // tests/fixtures/make-recitation.py), honouring byte ranges like a real server.
@@ -43,7 +45,7 @@ let server;
 let browser;
 let dist;
 before(async () => {
-  dist = buildWith({ VITE_RECITATION_HOST: "recitations.test" });
+  dist = buildWith({ VITE_RECITATION_HOST: "HTTPS://Recitations.test/" });
   server = await startServer(dist);
   browser = await launchBrowser();
 });

@@ -3,7 +3,7 @@ import { arDigits } from "../../../src/core/clock";
 import { RECITERS } from "../../../src/data/reciters";
 import { SURAHS } from "../../../src/data/surahs";
 import { lastFor, mem, mmss, queueFor, railLook } from "../../../src/quran/listen";
-import { reciterUrl } from "../../../src/quran/server";
+import { recitationServer, reciterUrl } from "../../../src/quran/server";
 import { MINUS } from "../../../src/quran/listenTexts";
 import { SURAH_TITLE } from "../../../src/quran/readerTexts";
 
@@ -122,6 +122,15 @@ describe("the recitation server", () => {
   test("no host means the app's own origin", () => {
     vi.stubGlobal("location", { origin: "https://talvir.example" });
     expect(reciterUrl("husary/r1", 36, "")).toBe("https://talvir.example/audio/husary/r1/036-64k.mp3");
+  });
+
+  test.each([
+    ["a named host is credited as the player reaches it", "HTTPS://Rec.Example:8443/x", undefined, { name: "rec.example:8443", href: "https://rec.example:8443/" }],
+    ["no host credits the app's own origin", "", "https://talvir.example", { name: "talvir.example", href: "https://talvir.example/" }],
+    ["no host and no web origin credits nothing", "", undefined, null],
+  ])("%s", (_why, host, origin, credit) => {
+    if (origin) vi.stubGlobal("location", { origin });
+    expect(recitationServer(host)).toEqual(credit);
   });
 
   test("a reciter's queue holds the 114 surahs in order with their titles, built once", () => {
