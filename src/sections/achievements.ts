@@ -17,7 +17,6 @@ import { seenNames } from "./names";
 import { secHead } from "./secKit";
 import { tasbihTotal } from "./tasbih";
 
-const BACK = "رجوع";
 const EYEBROW = "الإنجازات";
 const TITLE = "أوسمة العبادة";
 const LINE = "{earned} من {total} وسام — بتتفتح لوحدها مع استعمالك.";
@@ -95,7 +94,7 @@ export function achievementsData(p: Practice = practice()): Badge[] {
 function render(): string {
   const badges = achievementsData();
   const earned = badges.filter((b) => b.earned).length;
-  return String(html`${backBar(BACK)}
+  return String(html`${backBar()}
     ${secHead(EYEBROW, TITLE, LINE.replace("{earned}", n(earned)).replace("{total}", n(badges.length)))}
     <ul class="badge-grid" role="list">${badges.map(
       (b) => html`<li class="badge${b.earned ? " earned" : ""}" data-badge="${b.id}">

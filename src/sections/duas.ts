@@ -14,7 +14,6 @@ import { render as redraw } from "../shell/render";
 import type { View } from "../shell/view";
 import { secHead } from "./secKit";
 
-const BACK = "رجوع";
 const EYEBROW = "الأدعية";
 const TITLE = "دعاء من القرآن";
 const LINE = "اسحب يمين للحفظ أو شمال للتخطي — محفوظ {count} دعاء.";
@@ -132,7 +131,7 @@ function renderDeck(): string {
   const i = deckIndex();
   const d = DUAS[i]!;
   const saved = savedDuaList();
-  return String(html`${backBar(BACK)}
+  return String(html`${backBar()}
     ${secHead(EYEBROW, TITLE, LINE.replace("{count}", n(saved.length)))}
     <section class="dua-deck">
       <article class="card dua-card" data-act="deck-card" data-deck-card>
@@ -252,7 +251,7 @@ export const duasView: View = {
 function renderDay(): string {
   const j = duaIndexFor(dateKey());
   const d = DUAS[j]!;
-  return String(html`${backBar(BACK)}
+  return String(html`${backBar()}
     ${secHead(DAY_EYEBROW, DAY_TITLE)}
     <section class="card dua-card dua-day">
       <p class="dua-text">${d.text}</p>

@@ -12,7 +12,6 @@ import { render as redraw } from "../shell/render";
 import type { View } from "../shell/view";
 import { secHead } from "./secKit";
 
-const BACK = "رجوع";
 const EYEBROW = "القرآن";
 const LINE = "اضغط على آية لوضع علامة — العلامات محفوظة على جهازك.";
 const OPEN_READER = "افتح المصحف الكامل";
@@ -76,7 +75,7 @@ function render(): string {
     const on = marks.includes(a.n);
     return html`<span class="fatiha-ayah${on ? " marked" : ""}" role="button" tabindex="0" aria-pressed="${on ? "true" : "false"}" data-act="ayah-mark" data-id="${a.n}">${a.t}&nbsp;<span class="fatiha-num" aria-hidden="true">${n(a.n)}</span></span>`;
   });
-  return String(html`${backBar(BACK)}
+  return String(html`${backBar()}
     ${secHead(EYEBROW, surah.name, LINE)}
     <button type="button" class="fatiha-row" data-act="go" data-id="quran">
       <span class="fatiha-row-icon">${icon("book")}</span><span class="fatiha-row-text">${OPEN_READER}</span>${icon("chevron-left", "fatiha-row-go")}

@@ -27,7 +27,6 @@ export const OCCASIONS: Readonly<Record<string, string>> = {
   "10-12": "عيد الأضحى",
 };
 
-const BACK = "رجوع";
 const EYEBROW = "التقويم الهجري";
 const TITLE = "{month} {year} هـ";
 const LINE = "أطوار القمر والمناسبات — النهاردة {today}.";
@@ -154,7 +153,7 @@ function render(): string {
   const monthName = HIJRI_MONTHS[S.m - 1] ?? HIJRI_MONTHS[0];
   const lead = days.length ? weekdayOf(days[0]!) : 0;
   const occasion = occasionOf(XH.d, XH.m);
-  return String(html`${backBar(BACK)}
+  return String(html`${backBar()}
     ${secHead(EYEBROW, TITLE.replace("{month}", monthName).replace("{year}", n(S.y)), LINE.replace("{today}", H.label))}
     <section class="card hj-month">
       <div class="hj-head">

@@ -16,7 +16,6 @@ import { secHead } from "./secKit";
 
 export const TOTAL_PAGES = 604;
 
-const BACK = "رجوع";
 const EYEBROW = "المصحف";
 const TITLE = "خطة الختمة";
 const LINE_NEW = "اختار اليوم اللي تحب تختم فيه، ونحسب لك ورد كل يوم على قد الأيام الباقية.";
@@ -368,7 +367,7 @@ function renderPlan(k: KhatmaRecord, today: string): Raw {
 function render(): string {
   const k = khatmaState();
   const today = localReadingDay();
-  return String(html`${backBar(BACK)}${k.on ? renderPlan(k, today) : renderNew(today)}`);
+  return String(html`${backBar()}${k.on ? renderPlan(k, today) : renderNew(today)}`);
 }
 
 let visit: AbortController | null = null;

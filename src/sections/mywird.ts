@@ -20,7 +20,6 @@ import { bindReadingGoal, readingCard } from "./readingGoal";
 import { secHead } from "./secKit";
 import { tasbihTotal } from "./tasbih";
 
-const BACK = "رجوع";
 const EYEBROW = "وردي";
 const TITLE = "وردي اليوم";
 const LINE = "متابعة يومية لكل حاجة — بتتصفّر لوحدها كل يوم.";
@@ -79,7 +78,7 @@ function render(): string {
   const items = wirdItems();
   const total = overall(items);
   const done = items.filter((it) => it.done).length;
-  return String(html`${backBar(BACK)}
+  return String(html`${backBar()}
     ${secHead(EYEBROW, TITLE, LINE)}
     ${readingCard()}
     ${khatmaCard()}

@@ -15,7 +15,6 @@ import { secHead } from "./secKit";
 const EYEBROW = "أسماء الله الحسنى";
 const TITLE = "٩٩ اسمًا";
 const LINE = "اضغط البطاقة لتنقلب وتشوف المعنى. فتحت {seen} من ٩٩.";
-const BACK = "رجوع";
 
 /** The numbers in `namesSeen` that name a card, once each, in their stored order. */
 export function seenNames(): number[] {
@@ -49,7 +48,7 @@ function card(name: (typeof NAMES)[number], back: boolean) {
 
 function render(): string {
   const seen = seenNames();
-  return String(html`${backBar(BACK)}
+  return String(html`${backBar()}
     ${secHead(EYEBROW, TITLE, LINE.replace("{seen}", n(seen.length)))}
     <section class="names-grid">${NAMES.map((nm) => card(nm, seen.includes(nm.n)))}</section>`);
 }

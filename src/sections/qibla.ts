@@ -31,7 +31,6 @@ export const COMPASS_HELP = {
 export type HelpKey = keyof typeof COMPASS_HELP;
 export type DialMode = "manual" | "hold" | "live";
 
-const BACK = "رجوع";
 const EYEBROW = "القبلة";
 const TITLE = "اتجاه القبلة";
 const LINE = "القاهرة • {bearing}° من الشمال الحقيقي";
@@ -62,7 +61,7 @@ function startLabel(): string {
 }
 
 function render(): string {
-  return String(html`${backBar(BACK)}
+  return String(html`${backBar()}
     ${secHead(EYEBROW, TITLE, LINE.replace("{bearing}", n(QIBLA)))}
     <section class="card qibla-dial-card">
       <div class="qibla-dial" data-mode="manual">${compassSvg(QIBLA)}</div>

@@ -17,7 +17,6 @@ import { secHead } from "./secKit";
 
 export const CYCLE = 33;
 
-const BACK = "رجوع";
 const EYEBROW = "المسبحة";
 const TITLE = "سبّح";
 const LINE = "٣٣ خرزة — اضغط الخرزة لتحريكها. العدد محفوظ على جهازك.";
@@ -49,7 +48,7 @@ function underLine(cycle: number): string {
 
 function render(): string {
   const face = tasbihFace(tasbihTotal());
-  return String(html`${backBar(BACK)}
+  return String(html`${backBar()}
     ${secHead(EYEBROW, TITLE, LINE)}
     <section class="card tasbih-card">
       <div class="tasbih-ring-wrap">
