@@ -14,21 +14,32 @@ export function esc(value: unknown): string {
   return String(value ?? "").replace(/[&<>"']/g, (c) => ESCAPES[c]!);
 }
 
-/** Markup that has already been built safely (by `html` or a drawing). */
-export interface Raw {
-  readonly __raw: string;
-  toString(): string;
+// The mark of safe markup is a private field, so no object from outside (a
+// stored record, a parsed reply, one shaped to look alike) can pass as one.
+class SafeMarkup {
+  readonly #markup: string;
+  constructor(markup: string) {
+    this.#markup = markup;
+  }
+  toString(): string {
+    return this.#markup;
+  }
+  static markupOf(value: unknown): string | undefined {
+    return typeof value === "object" && value !== null && #markup in value ? value.#markup : undefined;
+  }
 }
 
+/** Markup that has already been built safely (by `html`, `raw` or a drawing). */
+export type Raw = SafeMarkup;
+
 export function raw(markup: string): Raw {
-  return { __raw: markup, toString: () => markup };
+  return new SafeMarkup(markup);
 }
 
 function part(value: unknown): string {
   if (value === null || value === undefined || value === false) return "";
   if (Array.isArray(value)) return value.map(part).join("");
-  if (typeof value === "object" && "__raw" in (value as object)) return (value as Raw).__raw;
-  return esc(value);
+  return SafeMarkup.markupOf(value) ?? esc(value);
 }
 
 /**

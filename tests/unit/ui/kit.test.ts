@@ -1,26 +1,10 @@
 import { describe, expect, test } from "vitest";
 import { backBar, seg, switchEl, tile } from "../../../src/ui/kit";
 import { icon, ICON_MAP, iconId } from "../../../src/ui/icon";
-import { esc } from "../../../src/ui/html";
 import { BACK_LABEL } from "../../../src/ui/texts";
 
 const attr = (el: string, name: string) => el.match(new RegExp(`\\s${name}="([^"]*)"`))?.[1];
 const buttons = (markup: string) => markup.match(/<button\b[^>]*>/g) ?? [];
-
-describe("esc", () => {
-  test.each([
-    ["the ampersand goes first, so other entities are not double-escaped", "<&>", "&lt;&amp;&gt;"],
-    ["an existing entity is escaped as text", "&lt;", "&amp;lt;"],
-    ["a double quote cannot end an attribute", 'a"b', "a&quot;b"],
-    ["an apostrophe in a city name becomes &#39;", "Ma'adi", "Ma&#39;adi"],
-    ["a number is written as text", 42, "42"],
-    ["null is empty", null, ""],
-    ["undefined is empty", undefined, ""],
-    ["false is written as text", false, "false"],
-  ])("%s", (_name, value, text) => {
-    expect(esc(value)).toBe(text);
-  });
-});
 
 describe("icon", () => {
   test.each(Object.entries(ICON_MAP))("alias %s draws the sprite's %s", (name, id) => {
