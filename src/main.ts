@@ -5,44 +5,38 @@ import "./shell/firstGroup";
 import "./styles/tokens.css";
 import "./styles/app.css";
 import "./core/state";
-import { initPrayerAudio, prayerAudioStatus, tickPrayerAudio } from "./alerts/adhanPlayer";
 import { syncNativeAlarms } from "./alerts/nativeAlarm";
-import { mountQuiet } from "./alerts/quiet";
 import { openDownloads } from "./quran/downloads";
 import { bindDelegation } from "./shell/actions";
-import { boot, bootServices } from "./shell/boot";
-import { registerWorker } from "./shell/offline";
+import { boot } from "./shell/boot";
 import { publish } from "./shell/hooks";
-import { drawServices, render, viewRoot } from "./shell/render";
-import { backStep, layoutSegs, markEntry, routeId } from "./shell/routes";
+import { backStep, markEntry } from "./shell/navigate";
+import { currentCtx, go, render, viewRoot } from "./shell/render";
+import { onRequest, request } from "./shell/requests";
+import { routeId } from "./shell/routes";
+import { layoutSegs } from "./shell/segs";
 import { loadAllViews, loadView } from "./shell/views";
 import { recogniseSetting } from "./shell/setting";
-import { tickServices } from "./shell/ticker";
-import { preloadQuranText } from "./quran/text";
 
 // The recitation downloads store opens once, before the setting is recognised.
 void openDownloads();
 recogniseSetting();
-publish("TalvirSync", () => void syncNativeAlarms());
-publish("TalvirRerender", () => {
+onRequest("redraw", () => {
   render(false);
   void syncNativeAlarms();
 });
-bindDelegation();
-publish("TalvirBack", backStep);
+onRequest("go", go);
+publish("TalvirSync", () => void syncNativeAlarms());
+// The native shell calls this one by its name.
+publish("TalvirRerender", () => request("redraw"));
+bindDelegation(currentCtx);
+publish("TalvirBack", () => backStep(go));
 markEntry(true);
 window.addEventListener("hashchange", () => {
   markEntry();
   render(true);
 });
 window.addEventListener("resize", () => layoutSegs(viewRoot()));
-
-bootServices.registerWorker = registerWorker;
-bootServices.preloadQuranText = preloadQuranText;
-bootServices.initPrayerAudio = initPrayerAudio;
-tickServices.tickPrayerAudio = tickPrayerAudio;
-drawServices.prayerAudioStatus = prayerAudioStatus;
-drawServices.mountQuiet = mountQuiet;
 
 if (import.meta.env.MODE === "bench") void import("./shell/benchHooks").then((m) => m.expose());
 

@@ -2,7 +2,6 @@
 // Android alarm service acts on them; elsewhere they are kept and shown.
 import { save, state } from "../core/state";
 import { FARD, type FardId } from "../core/days";
-import { syncNativeAlarms } from "./nativeAlarm";
 
 /** Minutes of notice the screen offers. */
 export const NOTIFY_LEADS = [5, 10, 20, 30] as const;
@@ -34,21 +33,21 @@ export function notifyLead(): number | null {
   return typeof v === "number" && Number.isFinite(v) ? v : null;
 }
 
-/** `toggle-notify`: flips one prayer's flag; other stored keys ride along. */
-export function toggleNotify(id: string | undefined): void {
-  if (!isFard(id)) return;
+/** `toggle-notify`: flips one prayer's flag; other stored keys ride along. True when something changed. */
+export function toggleNotify(id: string | undefined): boolean {
+  if (!isFard(id)) return false;
   const flags = notifyFlags();
   flags[id] = !flags[id];
   state.notify = { ...(storedMap() ?? {}), ...flags };
   save();
-  void syncNativeAlarms();
+  return true;
 }
 
-/** `notify-lead`: only the offered values are taken from a control. */
-export function setNotifyLead(arg: string | undefined): void {
+/** `notify-lead`: only the offered values are taken from a control. True when something changed. */
+export function setNotifyLead(arg: string | undefined): boolean {
   const v = Number(arg);
-  if (!NOTIFY_LEADS.includes(v as (typeof NOTIFY_LEADS)[number])) return;
+  if (!NOTIFY_LEADS.includes(v as (typeof NOTIFY_LEADS)[number])) return false;
   state.notifyLead = v;
   save();
-  void syncNativeAlarms();
+  return true;
 }

@@ -7,7 +7,8 @@ import { TZ } from "../core/clock";
 import { setPlace, type Place } from "../core/days";
 import { systemZone } from "../core/zones";
 import { call, plugin } from "../native/bridge";
-import { hook, publish } from "../shell/hooks";
+import { publish } from "../shell/hooks";
+import { request } from "../shell/requests";
 import { EASE_OUT, ms, play } from "../ui/anim";
 import { html } from "../ui/html";
 
@@ -99,7 +100,7 @@ export function devicePlace(lat: unknown, lon: unknown, tz: string): Place | nul
 // ---------------------------------------------------------------- changing the place
 
 function rerender(): void {
-  hook("TalvirRerender")?.();
+  request("redraw");
 }
 
 /** Back to the Cairo table. */

@@ -12,7 +12,8 @@ import { activePlace, dayTimes, FARD, prayerClock, type FardRow, type Place } fr
 import { save, state } from "../core/state";
 import { setSelected } from "../quran/selection";
 import { hook, publish } from "../shell/hooks";
-import { go, routeId } from "../shell/routes";
+import { request } from "../shell/requests";
+import { routeId } from "../shell/routes";
 import { EASE_OUT, ms, play } from "../ui/anim";
 import { html, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
@@ -219,7 +220,7 @@ let paintTimer: ReturnType<typeof setInterval> | undefined;
 let nightTimer: ReturnType<typeof setInterval> | undefined;
 
 function rerender(): void {
-  hook("TalvirRerender")?.();
+  request("redraw");
 }
 
 function ensureStrip(): HTMLElement {
@@ -281,7 +282,7 @@ function openKahf(at: number = Date.now()): void {
   state.kahfSeen = dateKey(at);
   save();
   setSelected(KAHF);
-  go("quran");
+  request("go", "quran");
   paint();
 }
 

@@ -10,8 +10,7 @@ import { html } from "../ui/html";
 import { icon } from "../ui/icon";
 import { backBar } from "../ui/kit";
 import { toast } from "../ui/toast";
-import { render as redraw } from "../shell/render";
-import type { View } from "../shell/view";
+import type { Ctx, View } from "../shell/view";
 import { secHead } from "./secKit";
 
 const EYEBROW = "الأدعية";
@@ -90,7 +89,7 @@ function addSaved(k: number): void {
 }
 
 /** `dua-save`: with an index, that supplication; without, the deck's card, and the deck moves on. */
-export function duaSave(id: string | undefined): void {
+export function duaSave(ctx: Pick<Ctx, "redraw">, id: string | undefined): void {
   if (id === undefined) {
     addSaved(deckIndex());
     state.duaCursor = (deckCursor() + 1) % DUAS.length;
@@ -100,21 +99,21 @@ export function duaSave(id: string | undefined): void {
     addSaved(k);
   }
   save();
-  redraw(false);
+  ctx.redraw();
   toast(SAVED_TOAST);
 }
 
-export function duaSkip(): void {
+export function duaSkip(ctx: Pick<Ctx, "redraw">): void {
   state.duaCursor = (deckCursor() + 1) % DUAS.length;
   save();
-  redraw(false);
+  ctx.redraw();
 }
 
-export function duaRemove(id: string | undefined): void {
+export function duaRemove(ctx: Pick<Ctx, "redraw">, id: string | undefined): void {
   const k = Number(id);
   state.savedDuas = savedDuaList().filter((v) => v !== k);
   save();
-  redraw(false);
+  ctx.redraw();
 }
 
 // ---------------------------------------------------------------- the deck
@@ -151,19 +150,13 @@ function renderDeck(): string {
     </section>`);
 }
 
-let visit: AbortController | null = null;
-
-function endVisit(): void {
-  visit?.abort();
-  visit = null;
-}
-
 /**
  * The drag: the card follows the pointer sideways and turns with it; let go
  * beyond 80 px it saves (right) or skips (left), otherwise it springs back.
  * Vertical moves stay with the page (touch-action: pan-y), which cancels the drag.
  */
-export function bindDeckDrag(card: HTMLElement, signal: AbortSignal): void {
+export function bindDeckDrag(card: HTMLElement, ctx: Pick<Ctx, "redraw" | "signal">): void {
+  const { signal } = ctx;
   const badge = card.querySelector<HTMLElement>("[data-dua-badge]");
   let down = false;
   let x0 = 0;
@@ -216,8 +209,8 @@ export function bindDeckDrag(card: HTMLElement, signal: AbortSignal): void {
     () => {
       if (!down) return;
       down = false;
-      if (dx > SWIPE) duaSave(undefined);
-      else if (dx < -SWIPE) duaSkip();
+      if (dx > SWIPE) duaSave(ctx, undefined);
+      else if (dx < -SWIPE) duaSkip(ctx);
       else springBack();
     },
     { signal },
@@ -236,14 +229,11 @@ export function bindDeckDrag(card: HTMLElement, signal: AbortSignal): void {
 export const duasView: View = {
   id: "duas",
   render: renderDeck,
-  after(root) {
+  after(root, ctx) {
     enterAnim(root);
-    endVisit();
-    visit = new AbortController();
     const card = root.querySelector<HTMLElement>("[data-deck-card]");
-    if (card) bindDeckDrag(card, visit.signal);
+    if (card) bindDeckDrag(card, ctx);
   },
-  leave: endVisit,
 };
 
 // ---------------------------------------------------------------- the day's supplication

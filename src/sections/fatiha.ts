@@ -8,8 +8,7 @@ import { enterAnim } from "../ui/anim";
 import { html } from "../ui/html";
 import { icon } from "../ui/icon";
 import { backBar, seg } from "../ui/kit";
-import { render as redraw } from "../shell/render";
-import type { View } from "../shell/view";
+import type { Ctx, View } from "../shell/view";
 import { secHead } from "./secKit";
 
 const EYEBROW = "القرآن";
@@ -47,21 +46,21 @@ export function toggled(list: readonly number[], ayah: number): number[] {
   return list.includes(ayah) ? list.filter((v) => v !== ayah) : [...list, ayah];
 }
 
-export function setQuranTab(id: string | undefined): void {
+export function setQuranTab(ctx: Pick<Ctx, "redraw">, id: string | undefined): void {
   if (!isKey(id)) return;
   state.quranTab = id;
   save();
-  redraw(false);
+  ctx.redraw();
 }
 
-export function markAyah(id: string | undefined): void {
+export function markAyah(ctx: Pick<Ctx, "redraw">, id: string | undefined): void {
   const key = quranTab();
   const ayah = Number(id);
   // Only a real ayah of the shown surah is stored; a stray argument changes nothing.
   if (!Number.isInteger(ayah) || ayah < 1 || ayah > QURAN[key].ayahs.length) return;
   state.quranMarks = { ...(storedMarks() as Record<string, number[]>), [key]: toggled(marksOf(key), ayah) };
   save();
-  redraw(false);
+  ctx.redraw();
 }
 
 function render(): string {
@@ -91,12 +90,8 @@ function render(): string {
     </section>`);
 }
 
-let visit: AbortController | null = null;
-
-function after(root: HTMLElement): void {
+function after(root: HTMLElement, ctx: Ctx): void {
   enterAnim(root);
-  visit?.abort();
-  visit = new AbortController();
   // The ayah toggles are not native buttons: Enter and Space press them as they would a button.
   root.addEventListener(
     "keydown",
@@ -105,16 +100,11 @@ function after(root: HTMLElement): void {
       if (!el || (event.key !== "Enter" && event.key !== " ")) return;
       event.preventDefault();
       const at = el.dataset.id;
-      markAyah(at);
+      markAyah(ctx, at);
       root.querySelector<HTMLElement>(`.fatiha-ayah[data-id="${at}"]`)?.focus();
     },
-    { signal: visit.signal },
+    { signal: ctx.signal },
   );
 }
 
-function leave(): void {
-  visit?.abort();
-  visit = null;
-}
-
-export const fatiha: View = { id: "fatiha", render, after, leave };
+export const fatiha: View = { id: "fatiha", render, after };

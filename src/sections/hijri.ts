@@ -10,8 +10,7 @@ import { enterAnim } from "../ui/anim";
 import { html, raw, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
 import { backBar } from "../ui/kit";
-import { render as redraw } from "../shell/render";
-import type { View } from "../shell/view";
+import type { Ctx, View } from "../shell/view";
 import { secHead } from "./secKit";
 
 /** Occasions by the Hijri "{day}-{month}", without leading zeros. */
@@ -81,17 +80,17 @@ export function stepMonth(from: HijriMonth, step: number): HijriMonth {
   return { m: (((index % 12) + 12) % 12) + 1, y: Math.floor(index / 12) };
 }
 
-export function shiftHijri(step: number): void {
+export function shiftHijri(ctx: Pick<Ctx, "redraw">, step: number): void {
   state.hijriSel = stepMonth(shownMonth(), step);
   save();
-  redraw(false);
+  ctx.redraw();
 }
 
-export function hijriDay(id: string | undefined): void {
+export function hijriDay(ctx: Pick<Ctx, "redraw">, id: string | undefined): void {
   if (!isDateKey(id)) return;
   state.hijriDay = id;
   save();
-  redraw(false);
+  ctx.redraw();
 }
 
 // ---------------------------------------------------------------- the moon

@@ -9,8 +9,7 @@ import { html, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
 import { backBar } from "../ui/kit";
 import { toast } from "../ui/toast";
-import { render as redraw } from "../shell/render";
-import type { View } from "../shell/view";
+import type { Ctx, View } from "../shell/view";
 import { localReadingDay } from "./readingGoal";
 import { secHead } from "./secKit";
 
@@ -214,46 +213,47 @@ export function fieldPages(text: string): number | null {
 
 // ---------------------------------------------------------------- handlers
 
-function commit(next: KhatmaRecord): void {
+// A changed plan is a new page: it comes in with its entrance, from the top.
+function commit(ctx: Pick<Ctx, "redraw">, next: KhatmaRecord): void {
   state.khatma = next;
   save();
-  redraw(true);
+  ctx.redraw(true);
 }
 
-export function khatmaStart(end: string, today: string = localReadingDay()): void {
+export function khatmaStart(ctx: Pick<Ctx, "redraw">, end: string, today: string = localReadingDay()): void {
   const next = startPlan(end, today);
   if (!next) return void toast(BAD_DAY);
-  commit(next);
+  commit(ctx, next);
   toast(STARTED);
 }
 
-export function khatmaSave(end: string, today: string = localReadingDay()): void {
+export function khatmaSave(ctx: Pick<Ctx, "redraw">, end: string, today: string = localReadingDay()): void {
   const next = movePlan(khatmaState(), end, today);
   if (!next) return void toast(BAD_DAY);
-  commit(next);
+  commit(ctx, next);
   toast(SAVED);
 }
 
-export function khatmaAdd(amount: number, today: string = localReadingDay()): void {
+export function khatmaAdd(ctx: Pick<Ctx, "redraw">, amount: number, today: string = localReadingDay()): void {
   const next = recordPages(khatmaState(), amount, today);
-  if (next) commit(next);
+  if (next) commit(ctx, next);
 }
 
-export function khatmaLog(text: string, today: string = localReadingDay()): void {
+export function khatmaLog(ctx: Pick<Ctx, "redraw">, text: string, today: string = localReadingDay()): void {
   const amount = fieldPages(text);
   if (amount === null) return void toast(BAD_PAGES);
-  khatmaAdd(amount, today);
+  khatmaAdd(ctx, amount, today);
 }
 
-export function khatmaUndo(today: string = localReadingDay()): void {
+export function khatmaUndo(ctx: Pick<Ctx, "redraw">, today: string = localReadingDay()): void {
   const next = undoPages(khatmaState(), today);
-  if (next) commit(next);
+  if (next) commit(ctx, next);
 }
 
 /** Drops the plan and its log after the user says yes; a refused or missing dialog keeps it. */
-export function khatmaCancel(ask: (text: string) => boolean = askUser): void {
+export function khatmaCancel(ctx: Pick<Ctx, "redraw">, ask: (text: string) => boolean = askUser): void {
   if (!ask(ASK_CANCEL)) return;
-  commit(emptyKhatma());
+  commit(ctx, emptyKhatma());
 }
 
 function askUser(text: string): boolean {
@@ -370,13 +370,9 @@ function render(): string {
   return String(html`${backBar()}${k.on ? renderPlan(k, today) : renderNew(today)}`);
 }
 
-let visit: AbortController | null = null;
-
-function after(root: HTMLElement): void {
+function after(root: HTMLElement, ctx: Ctx): void {
   enterAnim(root);
-  visit?.abort();
-  visit = new AbortController();
-  const { signal } = visit;
+  const { signal } = ctx;
   root.querySelectorAll<HTMLFormElement>("form[data-khatma-form]").forEach((form) => {
     const input = form.querySelector<HTMLInputElement>("input");
     form.addEventListener(
@@ -385,9 +381,9 @@ function after(root: HTMLElement): void {
         event.preventDefault();
         const value = input?.value ?? "";
         const kind = form.dataset.khatmaForm;
-        if (kind === "start") khatmaStart(value);
-        else if (kind === "plan") khatmaSave(value);
-        else khatmaLog(value);
+        if (kind === "start") khatmaStart(ctx, value);
+        else if (kind === "plan") khatmaSave(ctx, value);
+        else khatmaLog(ctx, value);
       },
       { signal },
     );
@@ -401,9 +397,4 @@ function after(root: HTMLElement): void {
   }
 }
 
-function leave(): void {
-  visit?.abort();
-  visit = null;
-}
-
-export const khatma: View = { id: "khatma", render, after, leave };
+export const khatma: View = { id: "khatma", render, after };

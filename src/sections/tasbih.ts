@@ -10,8 +10,7 @@ import { html } from "../ui/html";
 import { icon } from "../ui/icon";
 import { backBar } from "../ui/kit";
 import { toast } from "../ui/toast";
-import { render as redraw } from "../shell/render";
-import type { View } from "../shell/view";
+import type { Ctx, View } from "../shell/view";
 import { buzz } from "./buzz";
 import { secHead } from "./secKit";
 
@@ -86,10 +85,10 @@ export function bead(): void {
   buzz(total % CYCLE === 0 ? [26, 70, 26] : 12);
 }
 
-export function tasbihReset(): void {
+export function tasbihReset(ctx: Pick<Ctx, "redraw">): void {
   state.tasbih = 0;
   save();
-  redraw(false);
+  ctx.redraw();
   toast(RESET_DONE);
 }
 

@@ -1,75 +1,38 @@
 // One table from action name to handler, and one tap and one change
 // delegation for the whole page; see README.md beside this file.
-import { toast } from "../ui/toast";
-import { alarmStatus } from "../alerts/nativeAlarm";
-import { nativeExact, nativeNotice, nativePower, nativeTest, showNativeAlarm } from "../alerts/alarmStatus";
-import { mutePrayerAudio, setPrayerSound, toggleSound } from "../alerts/adhanPlayer";
-import { previewSound } from "../alerts/adhanScreen";
-import { setNotifyLead, toggleNotify } from "../alerts/notifySettings";
-import { render } from "./render";
-import { markPrayer } from "../daily/today";
-import { countOneAction, resetSet, selectSet, showReset } from "../daily/adhkar";
-import { back, go } from "./routes";
-import { setting } from "./setting";
-import { syncWidgets } from "./widgets";
-import { hook } from "./hooks";
-import { toggleNight, toggleSilent } from "../alerts/quiet";
+import { back } from "./navigate";
+import type { ActionRows, ChangeHandler, ChangeRows, Ctx, Handler } from "./view";
 
-export type Handler = (id: string | undefined, el: HTMLElement) => void;
-
-const WIDGETS_DONE = "الودجتات اتحدّثت";
+export type { Handler } from "./view";
 
 /** Every action a control can carry. A Map, so a name such as `constructor` finds nothing. */
 export const handlers = new Map<string, Handler>([
-  ["go", (id) => id && go(id)],
-  ["open", (id) => id && go(id)],
+  ["go", (id, _el, ctx) => id && ctx.go(id)],
+  ["open", (id, _el, ctx) => id && ctx.go(id)],
   ["noop", () => {}],
-  ["back", () => back()],
-  ["mark", (id) => markPrayer(id) && render(false)],
-  ["adhkar-tab", (id) => selectSet(id) && render(false)],
-  ["count-one", (id, el) => countOneAction(id, el)],
-  ["adhkar-reset", () => (resetSet(), render(false), showReset())],
-  [
-    "settings-widget",
-    () => {
-      if (setting() === "android-alarm") {
-        void alarmStatus().then((s) => s && showNativeAlarm(s));
-      }
-      syncWidgets();
-      toast(WIDGETS_DONE);
-    },
-  ],
-  ["preview-sound", (id) => id && previewSound(id)],
-  ["toggle-sound", () => (toggleSound(), render(false))],
-  ["mute-prayer-audio", (id) => (mutePrayerAudio(id), render(false))],
-  ["native-exact", () => void nativeExact()],
-  ["native-notice", () => void nativeNotice()],
-  ["native-power", () => void nativePower()],
-  ["native-test", () => void nativeTest()],
-  ["toggle-notify", (id) => (toggleNotify(id), render(false))],
-  ["notify-lead", (id) => (setNotifyLead(id), render(false))],
-  ["settings-silent", () => (toggleSilent(), render(false))],
-  ["settings-night", () => (toggleNight(), render(false))],
-  // The place actions reach their module through its entry points; a missing one does nothing.
-  ["settings-gps", () => hook("TalvirPlaceGps")?.()],
-  ["settings-city", () => hook("TalvirCitySheet")?.((id) => hook("TalvirPlaceCity")?.(id))],
-  ["settings-home", () => hook("TalvirPlaceHome")?.()],
+  ["back", (_id, _el, ctx) => back(ctx.go)],
 ]);
 
 /**
- * The actions of a group of screens that loads after the start (the Quran,
- * the sections), added when the group arrives: their controls exist only on
- * the group's own screens, which are never drawn before it has.
+ * Adds the rows a part of the app contributes: the start's screens when the
+ * registry loads, a group's when the group arrives (its controls exist only on
+ * the group's own screens, which are never drawn before it has).
  */
-export function addActions(entries: Iterable<readonly [string, Handler]>): void {
-  for (const [name, handler] of entries) handlers.set(name, handler);
+export function addActions(rows: ActionRows): void {
+  for (const [name, handler] of rows) handlers.set(name, handler);
+}
+
+export const changeHandlers = new Map<string, ChangeHandler>();
+
+export function addChanges(rows: ChangeRows): void {
+  for (const [name, handler] of rows) changeHandlers.set(name, handler);
 }
 
 function isField(el: Element): boolean {
   return el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement;
 }
 
-export function dispatchTap(event: Event): void {
+export function dispatchTap(event: Event, ctx: Ctx): void {
   const target = event.target;
   if (!(target instanceof Element)) return;
   const control = target.closest<HTMLElement>("[data-act]");
@@ -78,14 +41,8 @@ export function dispatchTap(event: Event): void {
   const handler = handlers.get(name);
   if (!handler) return;
   event.preventDefault();
-  handler(control.dataset.id, control);
+  handler(control.dataset.id, control, ctx);
 }
-
-/** Change handlers for fields marked with `data-change`, such as the per-prayer sound selectors. */
-export const changeHandlers = new Map<string, (el: HTMLElement & { value: string }) => void>([
-  // A prayer's sound selector: stored, sent and warmed, without a redraw.
-  ["prayer-sound", (el) => setPrayerSound(el.dataset.id, el.value)],
-]);
 
 export function dispatchChange(event: Event): void {
   const target = event.target;
@@ -95,7 +52,8 @@ export function dispatchChange(event: Event): void {
   changeHandlers.get(name)?.(target);
 }
 
-export function bindDelegation(doc: Document = document): void {
-  doc.addEventListener("click", dispatchTap);
+/** `ctx` gives the context of the visit shown at the moment of the tap. */
+export function bindDelegation(ctx: () => Ctx, doc: Document = document): void {
+  doc.addEventListener("click", (e) => dispatchTap(e, ctx()));
   doc.addEventListener("change", dispatchChange);
 }

@@ -1,8 +1,8 @@
 // Only in the benchmark build (vite build --mode bench): the inner steps the
 // report times one by one. The production build never includes this module.
+import { mountQuiet } from "../alerts/quiet";
 import { handlers } from "./actions";
-import { render } from "./render";
-import { drawServices } from "./render";
+import { currentCtx, render } from "./render";
 import { tickOnce } from "./ticker";
 import { openSurah } from "../quran/reader";
 
@@ -10,8 +10,8 @@ export function expose(): void {
   (globalThis as Record<string, unknown>).TalvirBench = {
     tickOnce,
     render,
-    act: (name: string, id?: string) => handlers.get(name)?.(id, document.body),
-    paintQuiet: () => drawServices.mountQuiet?.(),
+    act: (name: string, id?: string) => handlers.get(name)?.(id, document.body, currentCtx()),
+    paintQuiet: () => mountQuiet(),
     openSurah,
   };
 }

@@ -2,10 +2,12 @@
 // the launch screen offers a retry.
 import { dateKey } from "../core/clock";
 import { resetDay } from "../core/state";
-import { syncNativeAlarms } from "../alerts/nativeAlarm";
-import { onResume } from "../native/bridge";
-import { alarmStatus } from "../alerts/nativeAlarm";
+import { initPrayerAudio } from "../alerts/adhanPlayer";
+import { alarmStatus, syncNativeAlarms } from "../alerts/nativeAlarm";
 import { showNativeAlarm } from "../alerts/alarmStatus";
+import { onResume } from "../native/bridge";
+import { preloadQuranText } from "../quran/text";
+import { registerWorker } from "./offline";
 import { render } from "./render";
 import { setting } from "./setting";
 import { startTicker } from "./ticker";
@@ -13,13 +15,6 @@ import { syncWidgets } from "./widgets";
 
 export const READY = "talvir:ready";
 export const BOOT_ERROR = "talvir:boot-error";
-
-/** Services that later features plug into the start (set when their modules load). */
-export const bootServices: {
-  preloadQuranText: (() => void) | null;
-  initPrayerAudio: (() => void) | null;
-  registerWorker: (() => void) | null;
-} = { preloadQuranText: null, initPrayerAudio: null, registerWorker: null };
 
 /** The sprite is inlined so icons can use in-document references; icons are decoration. */
 export function loadIcons(): void {
@@ -57,12 +52,12 @@ export function boot(now: () => number = Date.now): boolean {
     resetDay(dateKey(now()));
     const where = setting();
     if (where === "android-alarm") {
-      bootServices.preloadQuranText?.();
+      preloadQuranText();
       void syncNativeAlarms();
       onResume(() => void syncNativeAlarms());
       showStatusOnReturn();
     } else if (where === "web") {
-      bootServices.initPrayerAudio?.();
+      initPrayerAudio();
     }
     render(true);
     syncWidgets();
@@ -71,7 +66,7 @@ export function boot(now: () => number = Date.now): boolean {
     markReady();
     document.dispatchEvent(new Event(READY));
     startTicker();
-    if (where === "web") bootServices.registerWorker?.();
+    if (where === "web") registerWorker();
     return true;
   } catch (err) {
     console.error("Talvir startup failed", err);

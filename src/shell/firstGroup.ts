@@ -1,6 +1,8 @@
 // The opening route's group is asked for before the rest of the start's own
 // code runs, so that its files arrive while that code is still running.
-import { fragmentId, groupOf, groupScreens } from "./groups";
+import { groupModule } from "./groups";
+import { fragmentId } from "./routes";
+import { groupOf } from "./screenIds";
 
 const first = groupOf(fragmentId(location.hash));
-if (first) void groupScreens(first).catch(() => {});
+if (first) void groupModule(first).catch(() => {});

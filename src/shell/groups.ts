@@ -1,31 +1,28 @@
-// The screens that are not part of the start, by the group that draws them,
-// and the loader of each group.
-import type { View } from "./view";
+// The loader of each group of screens that is not part of the start. A
+// group's entry module exports its `SCREENS` and the `ACTIONS` of their
+// controls; which screen belongs to which group is in `screenIds.ts`.
+import type { ActionRows, View } from "./view";
+import type { Group, LaterId } from "./screenIds";
 
-export type LaterId =
-  | "more" | "all" | "names" | "tasbih" | "qibla" | "duas" | "dua" | "hijri" | "achievements" | "fatiha" | "mywird" | "khatma"
-  | "quran" | "listen" | "settings";
-export type Group = "sections" | "quran" | "settings";
 export type Screens = Partial<Record<LaterId, View>>;
 
-export const GROUP_OF = {
-  more: "sections", all: "sections", names: "sections", tasbih: "sections", qibla: "sections", duas: "sections",
-  dua: "sections", hijri: "sections", achievements: "sections", fatiha: "sections", mywird: "sections", khatma: "sections",
-  quran: "quran", listen: "quran", settings: "settings",
-} as const satisfies Record<LaterId, Group>;
+export interface GroupModule {
+  screens: Screens;
+  actions: ActionRows;
+}
 
-const LOADERS: Record<Group, () => Promise<Screens>> = {
-  sections: () => import("../sections/screens").then((m) => m.SCREENS),
-  quran: () => import("../quran/screens").then((m) => m.SCREENS),
-  settings: () => import("../alerts/settings").then((m) => ({ settings: m.settingsView })),
+const LOADERS: Record<Group, () => Promise<GroupModule>> = {
+  sections: () => import("../sections/screens").then((m) => ({ screens: m.SCREENS, actions: m.ACTIONS })),
+  quran: () => import("../quran/screens").then((m) => ({ screens: m.SCREENS, actions: m.ACTIONS })),
+  settings: () => import("../alerts/settings").then((m) => ({ screens: { settings: m.settingsView }, actions: [] })),
 };
 
 export const GROUPS = Object.keys(LOADERS) as Group[];
 
-const asked = new Map<Group, Promise<Screens>>();
+const asked = new Map<Group, Promise<GroupModule>>();
 
-/** The screens of a group, loaded once; a failed load is tried again on the next call. */
-export function groupScreens(g: Group): Promise<Screens> {
+/** The screens and actions of a group, loaded once; a failed load is tried again on the next call. */
+export function groupModule(g: Group): Promise<GroupModule> {
   let p = asked.get(g);
   if (!p) {
     p = LOADERS[g]();
@@ -33,16 +30,4 @@ export function groupScreens(g: Group): Promise<Screens> {
     asked.set(g, p);
   }
   return p;
-}
-
-/** The screen id a fragment such as "#/s/names" or "#/today" names, unchecked. */
-export function fragmentId(hash: string): string {
-  let frag = hash.startsWith("#") ? hash.slice(1) : hash;
-  if (frag.startsWith("/")) frag = frag.slice(1);
-  const [first = "", second = ""] = frag.split("/");
-  return first === "s" ? second : first;
-}
-
-export function groupOf(id: string): Group | null {
-  return Object.hasOwn(GROUP_OF, id) ? GROUP_OF[id as LaterId] : null;
 }

@@ -1,16 +1,23 @@
 // Draws the screen of the route: one screen on display, its `leave` always
 // called before the container is replaced, also when the same screen redraws.
+// Each drawing is a visit with its own context (`Ctx` in view.ts), the only
+// way screens and actions redraw or move on.
 import { setAllowAnim } from "../ui/anim";
+import { prayerAudioStatus } from "../alerts/adhanPlayer";
 import { alarmStatus } from "../alerts/nativeAlarm";
 import { showNativeAlarm, showNativeMissing } from "../alerts/alarmStatus";
-import { layoutSegs, renderNav, routeId } from "./routes";
-import { loadView, viewFor, viewReady } from "./views";
+import { mountQuiet } from "../alerts/quiet";
+import { hrefFor, routeId } from "./routes";
+import { layoutSegs } from "./segs";
+import { renderNav } from "./tabbar";
+import { hasView, loadView, viewFor, viewReady } from "./views";
 import { toast } from "../ui/toast";
 import { setting } from "./setting";
-import type { View } from "./view";
+import type { Ctx, View } from "./view";
 
 let currentView: View | null = null;
 let drawing = false;
+let visit = new AbortController();
 
 export function getCurrentView(): View | null {
   return currentView;
@@ -20,16 +27,30 @@ export function viewRoot(): HTMLElement | null {
   return document.getElementById("view");
 }
 
-/**
- * Services that repaint with every drawing. They register themselves when
- * their modules load, so the shell does not depend on them.
- */
-export const drawServices: {
-  mountQuiet: (() => void) | null;
-  prayerAudioStatus: (() => void) | null;
-} = { mountQuiet: null, prayerAudioStatus: null };
-
 const VIEW_MISSING = "الصفحة دي ما فتحتش. جرّب تاني.";
+
+/** Shows the screen of `id` through the address; asked for the screen already shown, draws it again. */
+export function go(id: string): void {
+  if (!hasView(id)) return;
+  const target = hrefFor(id);
+  if (location.hash === target) {
+    render(false);
+    return;
+  }
+  // The hashchange listener draws the new screen with its entrance.
+  location.hash = target;
+}
+
+function contextOf(signal: AbortSignal): Ctx {
+  return { redraw: (animate = false) => render(animate), go, signal, now: Date.now };
+}
+
+let ctx: Ctx = contextOf(visit.signal);
+
+/** The context of the visit on display, for the actions its controls run. */
+export function currentCtx(): Ctx {
+  return ctx;
+}
 
 export function render(animate = false): void {
   // A handler that redraws from inside a drawing would run `leave` twice.
@@ -59,10 +80,13 @@ export function render(animate = false): void {
     root.dataset.view = id;
     setAllowAnim(animate);
     currentView?.leave?.();
+    visit.abort();
+    visit = new AbortController();
+    ctx = contextOf(visit.signal);
     root.innerHTML = view.render();
     currentView = view;
-    view.after?.(root);
-    drawServices.mountQuiet?.();
+    view.after?.(root, ctx);
+    mountQuiet();
     const where = setting();
     if (where === "android-alarm") {
       void alarmStatus().then((status) => {
@@ -71,7 +95,7 @@ export function render(animate = false): void {
     } else if (where === "android-bare") {
       showNativeMissing(root);
     } else {
-      drawServices.prayerAudioStatus?.();
+      prayerAudioStatus();
     }
     setAllowAnim(true);
     layoutSegs(root);

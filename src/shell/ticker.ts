@@ -1,13 +1,12 @@
 // The one-second heartbeat. It must stay cheap: one clock text, a few live
 // numbers, the adhan check; whole redraws only when a screen's signature moved.
 import { clock, minutesNow } from "../core/clock";
-import { getCurrentView, render, viewRoot } from "./render";
+import { tickPrayerAudio } from "../alerts/adhanPlayer";
+import { currentCtx, getCurrentView, render, viewRoot } from "./render";
 import { setting } from "./setting";
 
-export const tickServices: { tickPrayerAudio: (() => void) | null } = { tickPrayerAudio: null };
-
 export function tickOnce(now: number = Date.now()): void {
-  if (setting() === "web") tickServices.tickPrayerAudio?.();
+  if (setting() === "web") void tickPrayerAudio();
   const root = viewRoot();
   const view = getCurrentView();
   if (!root || !view) return;
@@ -15,7 +14,7 @@ export function tickOnce(now: number = Date.now()): void {
   for (const el of root.querySelectorAll<HTMLElement>("[data-live-clock]")) {
     if (el.textContent !== text) el.textContent = text;
   }
-  const result = view.tick?.(root);
+  const result = view.tick?.(root, currentCtx());
   if (result && result.rerender) render(false);
 }
 

@@ -1,22 +1,21 @@
-// The registry of every screen by route id. The screens of the first tabs
-// and the adhan are part of the start; the Quran, the sections behind More
-// and the settings are groups of their own that load when first shown, and
-// in the background once the app has started, so the start does not carry
-// them.
+// The registry of every screen by route id, and of the actions of their
+// controls. The screens of the first tabs and the adhan are part of the start;
+// the Quran, the sections behind More and the settings are groups of their
+// own that load when first shown, and in the background once the app has
+// started, so the start does not carry them. Ids are in `screenIds.ts`.
 import { adhanView } from "../alerts/adhanScreen";
 import { notifyView, soundsView } from "../alerts/soundScreens";
+import { ALERT_ACTIONS, ALERT_CHANGES } from "../alerts/actions";
 import { today } from "../daily/today";
 import { wird } from "../daily/wird";
 import { adhkar } from "../daily/adhkar";
-import { GROUP_OF, GROUPS, groupOf, groupScreens, type Group, type LaterId } from "./groups";
+import { DAILY_ACTIONS } from "../daily/actions";
+import { addActions, addChanges } from "./actions";
+import { GROUPS, groupModule } from "./groups";
+import { groupOf, isViewId, LATER_IDS, type Group, type LaterId, type ViewId } from "./screenIds";
 import type { View } from "./view";
 
-export const VIEW_IDS = [
-  "today", "wird", "adhkar", "adhan", "sounds", "notify", "more", "all", "names", "tasbih", "qibla",
-  "duas", "dua", "hijri", "achievements", "fatiha", "mywird", "khatma", "quran", "listen", "settings",
-] as const;
-
-export type ViewId = (typeof VIEW_IDS)[number];
+export { VIEW_IDS, type ViewId } from "./screenIds";
 
 /** Stands for a screen until its group has loaded; never drawn, as `render` waits for the group. */
 function later(id: LaterId): View {
@@ -30,8 +29,13 @@ export const VIEWS: Record<ViewId, View> = {
   adhan: adhanView,
   sounds: soundsView,
   notify: notifyView,
-  ...(Object.fromEntries(Object.keys(GROUP_OF).map((id) => [id, later(id as LaterId)])) as Record<LaterId, View>),
+  ...(Object.fromEntries(LATER_IDS.map((id) => [id, later(id)])) as Record<LaterId, View>),
 };
+
+// The controls of the start's screens, and those the shell's own frame carries.
+addActions(DAILY_ACTIONS);
+addActions(ALERT_ACTIONS);
+addChanges(ALERT_CHANGES);
 
 const loaded = new Set<Group>();
 
@@ -43,9 +47,10 @@ export function viewReady(id: string): boolean {
 
 function loadGroup(g: Group): Promise<boolean> {
   if (loaded.has(g)) return Promise.resolve(true);
-  return groupScreens(g).then(
-    (screens) => {
+  return groupModule(g).then(
+    ({ screens, actions }) => {
       Object.assign(VIEWS, screens);
+      addActions(actions);
       loaded.add(g);
       return true;
     },
@@ -69,7 +74,7 @@ export async function loadAllViews(): Promise<boolean> {
 }
 
 export function hasView(id: string): id is ViewId {
-  return Object.hasOwn(VIEWS, id);
+  return isViewId(id);
 }
 
 export function viewFor(id: string): View {

@@ -94,11 +94,9 @@ export async function waitReady(page) {
 }
 
 /** Every screen of the registry, in its order. */
-export const SCREENS = fs
-  .readFileSync(path.join(ROOT, "src/shell/views.ts"), "utf8")
-  .match(/VIEW_IDS = \[([^\]]*)\]/)[1]
-  .match(/"[a-z]+"/g)
-  .map((s) => s.slice(1, -1));
+export const SCREENS = [
+  ...fs.readFileSync(path.join(ROOT, "src/shell/screenIds.ts"), "utf8").matchAll(/\{ id: "([a-z]+)", group:/g),
+].map((m) => m[1]);
 
 const RECITATION = fs.readFileSync(path.join(ROOT, "tests/fixtures/recitation.mp3"));
 

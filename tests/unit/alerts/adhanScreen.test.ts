@@ -15,6 +15,7 @@ import {
   timesPassed,
 } from "../../../src/alerts/adhanScreen";
 import { APPROX_LINE, DAY_CHIP, NIGHT_CHIP, NOTIFY_COUNT, REMAINING, SOUND_OFF_LINE } from "../../../src/alerts/adhanTexts";
+import { fakeCtx } from "../shell/ctx";
 
 /** ASCII digits to Arabic-Indic, written out independently of the app's own helpers. */
 const ar = (s: string) => s.replace(/\d/g, (d) => String.fromCharCode(0x660 + Number(d)));
@@ -156,9 +157,9 @@ describe("the screen", () => {
       querySelector: (sel: string) => (sel === "[data-sig]" ? { dataset: { sig } } : sel === "[data-remaining]" ? line : null),
     } as unknown as HTMLElement;
     vi.setSystemTime(at + 1000);
-    expect(adhanView.tick!(root)).toBeUndefined();
+    expect(adhanView.tick!(root, fakeCtx())).toBeUndefined();
     expect(line.textContent).toBe(remaining("0", "00"));
     vi.setSystemTime(cairoAt(DAY, MAGHRIB));
-    expect(adhanView.tick!(root)).toEqual({ rerender: true });
+    expect(adhanView.tick!(root, fakeCtx())).toEqual({ rerender: true });
   });
 });

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import * as store from "../../../src/core/state";
 import { useStorage, type KeyValue } from "../../../src/core/state";
 import { setShell } from "../../../src/native/bridge";
-import { hook, publish } from "../../../src/shell/hooks";
+import { hook } from "../../../src/shell/hooks";
+import { onRequest } from "../../../src/shell/requests";
 import {
   CITIES,
   cityById,
@@ -21,11 +22,11 @@ function memory(): KeyValue {
 }
 
 let redraws = 0;
+onRequest("redraw", () => void redraws++);
 beforeEach(() => {
   useStorage(memory());
   setShell(null);
   redraws = 0;
-  publish("TalvirRerender", () => void redraws++);
 });
 afterEach(() => {
   setShell(undefined);

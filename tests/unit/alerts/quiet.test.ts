@@ -5,6 +5,7 @@ import { DAYS, zoneOffset } from "../../../src/core/days";
 import * as store from "../../../src/core/state";
 import { useStorage, type KeyValue } from "../../../src/core/state";
 import { hook, publish } from "../../../src/shell/hooks";
+import { onRequest } from "../../../src/shell/requests";
 import {
   cardMarkup,
   cardSignature,
@@ -43,11 +44,11 @@ const HOME = "Africa/Cairo";
 
 let kv: KeyValue;
 let redraws = 0;
+onRequest("redraw", () => void redraws++);
 beforeEach(() => {
   kv = memory();
   useStorage(kv);
   redraws = 0;
-  publish("TalvirRerender", () => void redraws++);
 });
 afterEach(() => {
   stopQuiet();

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import fc from "fast-check";
 import { installPage } from "../shell/page";
+import { fakeCtx } from "../shell/ctx";
 
 // ---------------------------------------------------------------- a stand-in page with elements
 
@@ -96,6 +97,8 @@ const { VIEWS, VIEW_IDS, loadAllViews } = await import("../../../src/shell/views
 // Every screen and action, also of the groups that load after the start.
 expect(await loadAllViews()).toBe(true);
 const { handlers } = await import("../../../src/shell/actions");
+// What a handler asks of the shell is recorded; the screens are drawn after every run below.
+const ctx = fakeCtx();
 const { chooseCard, nightOn } = await import("../../../src/alerts/quiet");
 const player = await import("../../../src/alerts/adhanPlayer");
 const { recentSurahs, rememberSurah, RECENT_KEY } = await import("../../../src/quran/search");
@@ -291,7 +294,7 @@ describe("arbitrary stores", () => {
         for (const [name, id] of acts) {
           const control = new FakeElement();
           if (id !== undefined) control.dataset.id = id;
-          handlers.get(name)!(id, control as unknown as HTMLElement);
+          handlers.get(name)!(id, control as unknown as HTMLElement, ctx);
         }
         vi.runOnlyPendingTimers();
         drawEverything();
@@ -303,7 +306,7 @@ describe("arbitrary stores", () => {
       for (const id of fc.sample(argument, { numRuns: 25, seed: 13 })) {
         seed({ picks: [] }, "{}", "[]");
         load();
-        handlers.get(name)!(id, new FakeElement() as unknown as HTMLElement);
+        handlers.get(name)!(id, new FakeElement() as unknown as HTMLElement, ctx);
       }
     }
     expect(page.errors).toEqual([]);

@@ -1,6 +1,4 @@
-import { beforeEach, describe, expect, test, vi } from "vitest";
-
-vi.mock("../../../src/shell/render", () => ({ render: vi.fn() }));
+import { beforeEach, describe, expect, test } from "vitest";
 
 const store = await import("../../../src/core/state");
 const { achievementsData, achievements } = await import("../../../src/sections/achievements");

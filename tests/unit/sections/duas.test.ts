@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, test, vi } from "vitest";
 import * as store from "../../../src/core/state";
 import { STATE_KEY, useStorage, type KeyValue } from "../../../src/core/state";
 import { DUAS } from "../../../src/data/duas";
+import { fakeCtx } from "../shell/ctx";
 
-vi.mock("../../../src/shell/render", () => ({ render: vi.fn() }));
 vi.mock("../../../src/ui/toast", () => ({ toast: vi.fn() }));
-const { render } = await import("../../../src/shell/render");
+const ctx = fakeCtx();
+const render = ctx.redraw;
 const { toast } = await import("../../../src/ui/toast");
 const { deckIndex, duaRemove, duaSave, duaSkip, duasView, refLine, savedDuaList, shortText } = await import(
   "../../../src/sections/duas"
@@ -28,8 +29,8 @@ beforeEach(() => {
 
 describe("the deck", () => {
   test.each([
-    ["a skip", () => duaSkip(), false],
-    ["a save", () => duaSave(undefined), true],
+    ["a skip", () => duaSkip(ctx), false],
+    ["a save", () => duaSave(ctx, undefined), true],
   ])("at the last card, %s comes round to the first, 1 of 18", (_name, act, toasted) => {
     const kv = memory({ duaCursor: 17 });
     useStorage(kv);
@@ -38,7 +39,7 @@ describe("the deck", () => {
     expect(store.state.duaCursor).toBe(0);
     expect(stored(kv).duaCursor).toBe(0);
     expect(hint(duasView.render())).toBe("١ من ١٨");
-    expect(render).toHaveBeenCalledWith(false);
+    expect(render).toHaveBeenCalledWith();
     expect(vi.mocked(toast).mock.calls.length).toBe(toasted ? 1 : 0);
   });
 
@@ -46,14 +47,14 @@ describe("the deck", () => {
     useStorage(memory({ duaCursor: 40 }));
     expect(deckIndex()).toBe(4);
     expect(duasView.render()).toContain(refLine(DUAS[4]!));
-    duaSave(undefined);
+    duaSave(ctx, undefined);
     expect(store.state.savedDuas).toEqual([4]);
     expect(store.state.duaCursor).toBe(5);
   });
 
   test("saving a card already saved keeps the list, still moves on and still says so", () => {
     useStorage(memory({ duaCursor: 3, savedDuas: [3, 9] }));
-    duaSave(undefined);
+    duaSave(ctx, undefined);
     expect(store.state.savedDuas).toEqual([3, 9]);
     expect(store.state.duaCursor).toBe(4);
     expect(toast).toHaveBeenCalledWith("اتحفظ 🤍");
@@ -62,8 +63,8 @@ describe("the deck", () => {
   test("saving from the day's screen adds the index and leaves the deck where it was", () => {
     const kv = memory({ duaCursor: 6, savedDuas: [1] });
     useStorage(kv);
-    duaSave("12");
-    duaSave("12");
+    duaSave(ctx, "12");
+    duaSave(ctx, "12");
     expect(store.state.savedDuas).toEqual([1, 12]);
     expect(store.state.duaCursor).toBe(6);
     expect(stored(kv).savedDuas).toEqual([1, 12]);
@@ -72,7 +73,7 @@ describe("the deck", () => {
 
   test.each([["18"], ["-1"], ["abc"], [""], ["2.5"]])("a day-screen save with the id %j saves nothing", (id) => {
     useStorage(memory({ savedDuas: [] }));
-    duaSave(id);
+    duaSave(ctx, id);
     expect(store.state.savedDuas).toEqual([]);
     expect(toast).not.toHaveBeenCalled();
   });
@@ -80,7 +81,7 @@ describe("the deck", () => {
   test("removing a saved card empties its badge when the deck reaches it again", () => {
     useStorage(memory({ duaCursor: 2, savedDuas: [2, 5, 2] }));
     expect(badge(duasView.render())).toBe("محفوظ");
-    duaRemove("2");
+    duaRemove(ctx, "2");
     expect(store.state.savedDuas).toEqual([5]);
     expect(badge(duasView.render())).toBe("");
   });
@@ -101,7 +102,7 @@ describe("the deck", () => {
   ])("a stored cursor that is %s starts the deck at the first card", (_name, duaCursor) => {
     useStorage(memory({ duaCursor }));
     expect(deckIndex()).toBe(0);
-    duaSkip();
+    duaSkip(ctx);
     expect(store.state.duaCursor).toBe(1);
   });
 });

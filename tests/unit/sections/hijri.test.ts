@@ -3,9 +3,10 @@ import { HIJRI_MONTHS, WEEKDAYS_SHORT } from "../../../src/core/clock";
 import { hijriMonthDays, hijriOf } from "../../../src/core/days";
 import * as store from "../../../src/core/state";
 import { STATE_KEY, useStorage, type KeyValue } from "../../../src/core/state";
+import { fakeCtx } from "../shell/ctx";
 
-vi.mock("../../../src/shell/render", () => ({ render: vi.fn() }));
-const { render } = await import("../../../src/shell/render");
+const ctx = fakeCtx();
+const render = ctx.redraw;
 const { OCCASIONS, hijriDay, hijriView, moonPath, moonPhase, shiftHijri, stepMonth, selectedDay, shownMonth } = await import(
   "../../../src/sections/hijri"
 );
@@ -41,11 +42,11 @@ describe("moving between months", () => {
     vi.setSystemTime(cairoNoon("2025-03-15")); // 15 Ramadan 1446
     const kv = memory();
     useStorage(kv);
-    shiftHijri(-1);
+    shiftHijri(ctx, -1);
     expect(store.state.hijriSel).toEqual({ m: 8, y: 1446 });
     expect(store.state.hijriDay).toBeUndefined();
     expect(JSON.parse(kv.data.get(STATE_KEY)!).hijriSel).toEqual({ m: 8, y: 1446 });
-    expect(render).toHaveBeenCalledWith(false);
+    expect(render).toHaveBeenCalledWith();
   });
 
   test("months beyond the table can be shown: the weekday row and the title, no day cells", () => {
@@ -99,9 +100,9 @@ describe("the month grid", () => {
   test("selecting a day keeps the month; paging keeps the day", () => {
     vi.setSystemTime(cairoNoon("2025-03-15"));
     useStorage(memory());
-    hijriDay("2025-03-02");
-    shiftHijri(1);
-    shiftHijri(1);
+    hijriDay(ctx, "2025-03-02");
+    shiftHijri(ctx, 1);
+    shiftHijri(ctx, 1);
     expect(store.state.hijriDay).toBe("2025-03-02");
     expect(selectedDay()).toBe("2025-03-02");
     expect(hijriView.render()).toContain(hijriOf("2025-03-02").label);
@@ -130,8 +131,8 @@ describe("the month grid", () => {
 
   test("a tapped cell without a real date changes nothing", () => {
     useStorage(memory({ hijriDay: "2025-03-02" }));
-    hijriDay("2025-13-01");
-    hijriDay(undefined);
+    hijriDay(ctx, "2025-13-01");
+    hijriDay(ctx, undefined);
     expect(store.state.hijriDay).toBe("2025-03-02");
     expect(render).not.toHaveBeenCalled();
   });

@@ -1,10 +1,11 @@
 import { afterAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { fakeCtx } from "../shell/ctx";
 
 vi.mock("../../../src/ui/toast", () => ({ toast: vi.fn() }));
-// The handlers redraw the screen as a route change does; the drawing itself is read from the view.
-vi.mock("../../../src/shell/render", () => ({ render: vi.fn() }));
 
-const { render: redraw } = await import("../../../src/shell/render");
+// The handlers redraw the screen as a route change does; the drawing itself is read from the view.
+const ctx = fakeCtx();
+const redraw = ctx.redraw;
 const store = await import("../../../src/core/state");
 const { arDigits, GREG_MONTHS } = await import("../../../src/core/clock");
 const { toast } = await import("../../../src/ui/toast");
@@ -201,37 +202,37 @@ describe("handlers on the live record", () => {
   afterAll(() => void vi.useRealTimers());
 
   test("start, record, undo, save: each saves and redraws the screen", () => {
-    k.khatmaStart("2025-03-30");
+    k.khatmaStart(ctx, "2025-03-30");
     expect(toast).toHaveBeenLastCalledWith("الختمة بدأت.");
     expect(store.state.khatma).toMatchObject({ on: true, start: today, end: "2025-03-30" });
     expect(redraw).toHaveBeenLastCalledWith(true);
-    k.khatmaAdd(21);
+    k.khatmaAdd(ctx, 21);
     expect(k.khatma.render()).toContain("تمّ ورد النهاردة");
     // The quick button now offers the re-spread portion of the coming days.
     expect(k.khatma.render()).toContain('data-act="khatma-add" data-id="20"');
-    k.khatmaUndo();
+    k.khatmaUndo(ctx);
     expect(store.state.khatma).toMatchObject({ pages: 0, undo: 0 });
     // The second undo finds nothing to take back: no save, no redraw.
     const writes = kv.writes;
     vi.mocked(redraw).mockClear();
-    k.khatmaUndo();
-    k.khatmaAdd(0);
+    k.khatmaUndo(ctx);
+    k.khatmaAdd(ctx, 0);
     expect(redraw).not.toHaveBeenCalled();
     expect(kv.writes).toBe(writes);
-    k.khatmaSave("2025-04-01");
+    k.khatmaSave(ctx, "2025-04-01");
     expect(toast).toHaveBeenLastCalledWith("الخطة اتحدّثت.");
     expect(JSON.parse(kv.getItem(store.STATE_KEY) ?? "{}").khatma).toMatchObject({ end: "2025-04-01", start: today });
   });
 
   test("a bad end day or page count only says so", () => {
-    k.khatmaStart(today);
+    k.khatmaStart(ctx, today);
     expect(toast).toHaveBeenLastCalledWith("اختار تاريخ بعد النهاردة.");
     expect(store.state.khatma.on).toBe(false);
     store.state.khatma = running();
-    k.khatmaLog("0");
+    k.khatmaLog(ctx, "0");
     expect(toast).toHaveBeenLastCalledWith("اكتب عدد صفحات صحيح.");
     expect(store.state.khatma.pages).toBe(0);
-    k.khatmaLog("1000");
+    k.khatmaLog(ctx, "1000");
     expect(store.state.khatma.pages).toBe(604);
     // Finished: the log card and its undo button are gone, the plan form stays.
     expect(k.khatma.render()).not.toContain("khatma-log");
@@ -245,7 +246,7 @@ describe("handlers on the live record", () => {
   ])("cancelling, %s", (_name, yes) => {
     store.state.khatma = running({ pages: 50, log: { [today]: 50 } });
     const ask = vi.fn(() => yes);
-    k.khatmaCancel(ask);
+    k.khatmaCancel(ctx, ask);
     expect(ask).toHaveBeenCalledWith("تلغي خطة الختمة؟ التقدّم هيتشال.");
     expect(store.state.khatma).toEqual(yes ? khatmaState(undefined) : running({ pages: 50, log: { [today]: 50 } }));
     expect(toast).not.toHaveBeenCalled();
@@ -255,7 +256,7 @@ describe("handlers on the live record", () => {
     // 23:30 UTC on 1 March is already 2 March in Cairo, still 1 March in UTC and New York.
     vi.setSystemTime(new Date(Date.UTC(2025, 2, 1, 23, 30)));
     store.state.khatma = running();
-    k.khatmaAdd(3);
+    k.khatmaAdd(ctx, 3);
     expect(Object.keys(store.state.khatma.log)).toEqual(["2025-03-01"]);
   });
 
@@ -264,7 +265,7 @@ describe("handlers on the live record", () => {
     (globalThis as Record<string, unknown>).confirm = () => {
       throw new Error("blocked");
     };
-    k.khatmaCancel();
+    k.khatmaCancel(ctx);
     expect(store.state.khatma.pages).toBe(7);
     delete (globalThis as Record<string, unknown>).confirm;
   });

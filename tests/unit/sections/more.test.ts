@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 
-vi.mock("../../../src/shell/render", () => ({ render: vi.fn() }));
-
 const store = await import("../../../src/core/state");
 const { arDigits } = await import("../../../src/core/clock");
 const { RECITERS } = await import("../../../src/data/reciters");

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 
-vi.mock("../../../src/shell/render", () => ({ render: vi.fn() }));
 // The reminders card has its own tests; here it only has to be drawable.
 vi.mock("../../../src/alerts/reminders", () => ({ remindersCard: () => "", bindReminders: () => {} }));
 

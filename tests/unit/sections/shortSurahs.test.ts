@@ -1,9 +1,10 @@
 import { readFileSync } from "node:fs";
 import { beforeEach, describe, expect, test, vi } from "vitest";
+import { fakeCtx } from "../shell/ctx";
 
-vi.mock("../../../src/shell/render", () => ({ render: vi.fn() }));
 
-const { render: redraw } = await import("../../../src/shell/render");
+const ctx = fakeCtx();
+const redraw = ctx.redraw;
 const store = await import("../../../src/core/state");
 const { QURAN, SHORT_KEYS } = await import("../../../src/data/shortSurahs");
 const { SURAHS } = await import("../../../src/data/surahs");
@@ -62,22 +63,22 @@ describe("marks", () => {
   });
 
   test("a mark on al-Fatiha stays there when switching to al-Ikhlas and back; a second tap takes it off", () => {
-    f.markAyah("3");
-    f.setQuranTab("112");
+    f.markAyah(ctx, "3");
+    f.setQuranTab(ctx, "112");
     expect(f.marksOf("112")).toEqual([]);
     expect(pressed(f.fatiha.render())).toEqual([]);
-    f.setQuranTab("1");
+    f.setQuranTab(ctx, "1");
     expect(pressed(f.fatiha.render())).toEqual([3]);
-    f.markAyah("3");
+    f.markAyah(ctx, "3");
     expect(f.marksOf("1")).toEqual([]);
     expect(redraw).toHaveBeenCalledTimes(4);
-    expect(redraw).toHaveBeenLastCalledWith(false);
+    expect(redraw).toHaveBeenLastCalledWith();
   });
 
   test("the tab and the marks survive a restart", () => {
-    f.setQuranTab("112");
-    f.markAyah("4");
-    f.markAyah("1");
+    f.setQuranTab(ctx, "112");
+    f.markAyah(ctx, "4");
+    f.markAyah(ctx, "1");
     const again = store.useStorage(kv);
     expect(again.quranTab).toBe("112");
     expect(f.marksOf("112")).toEqual([4, 1]);
@@ -102,8 +103,8 @@ describe("marks", () => {
   });
 
   test.each(["0", "8", "x", undefined, "2.5"])("marking %j changes nothing", (id) => {
-    f.markAyah(id);
-    f.setQuranTab(id);
+    f.markAyah(ctx, id);
+    f.setQuranTab(ctx, id);
     expect(store.state.quranMarks).toEqual({});
     expect(store.state.quranTab).toBeUndefined();
     expect(redraw).not.toHaveBeenCalled();
@@ -111,7 +112,7 @@ describe("marks", () => {
 
   test("marks of other surah keys stored by earlier releases are kept", () => {
     store.state.quranMarks = { "1": [2], "36": [1] };
-    f.markAyah("5");
+    f.markAyah(ctx, "5");
     expect(store.state.quranMarks).toEqual({ "1": [2, 5], "36": [1] });
   });
 });

@@ -3,11 +3,12 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import * as store from "../../../src/core/state";
 import { STATE_KEY, useStorage, type KeyValue } from "../../../src/core/state";
 import { TASBIH_LINE } from "../../../src/data/tasbihLine";
+import { fakeCtx } from "../shell/ctx";
 
-vi.mock("../../../src/shell/render", () => ({ render: vi.fn() }));
 vi.mock("../../../src/ui/toast", () => ({ toast: vi.fn() }));
 
-const { render } = await import("../../../src/shell/render");
+const ctx = fakeCtx();
+const render = ctx.redraw;
 const { toast } = await import("../../../src/ui/toast");
 const { bead, tasbihFace, tasbihReset, tasbihTotal, tasbihView, updateTasbih } = await import("../../../src/sections/tasbih");
 
@@ -122,10 +123,10 @@ describe("tasbih-reset", () => {
   test("from any total: 0, saved, redrawn without the entrance, and the toast", () => {
     const kv = memory({ tasbih: 250 });
     useStorage(kv);
-    tasbihReset();
+    tasbihReset(ctx);
     expect(store.state.tasbih).toBe(0);
     expect(JSON.parse(kv.data.get(STATE_KEY)!).tasbih).toBe(0);
-    expect(render).toHaveBeenCalledWith(false);
+    expect(render).toHaveBeenCalledWith();
     expect(toast).toHaveBeenCalledWith("اتصفّرت");
   });
 });

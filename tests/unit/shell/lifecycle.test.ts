@@ -1,15 +1,41 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { installPage } from "./page";
 
+// The services the shell starts, repaints and ticks, each standing in for its
+// module so the order of the steps can be read.
+const services = vi.hoisted(() => ({
+  preloadQuranText: (): unknown => 0,
+  initPrayerAudio: (): unknown => 0,
+  registerWorker: (): unknown => 0,
+  tickPrayerAudio: (): unknown => 0,
+  mountQuiet: (): unknown => 0,
+  prayerAudioStatus: (): unknown => 0,
+}));
+vi.mock("../../../src/quran/text", async (original) => ({
+  ...(await original<typeof import("../../../src/quran/text")>()),
+  preloadQuranText: () => services.preloadQuranText(),
+}));
+vi.mock("../../../src/alerts/adhanPlayer", async (original) => ({
+  ...(await original<typeof import("../../../src/alerts/adhanPlayer")>()),
+  initPrayerAudio: () => services.initPrayerAudio(),
+  tickPrayerAudio: () => services.tickPrayerAudio(),
+  prayerAudioStatus: () => services.prayerAudioStatus(),
+}));
+vi.mock("../../../src/alerts/quiet", async (original) => ({
+  ...(await original<typeof import("../../../src/alerts/quiet")>()),
+  mountQuiet: () => services.mountQuiet(),
+}));
+vi.mock("../../../src/shell/offline", () => ({ registerWorker: () => services.registerWorker() }));
+
 const page = installPage();
 
 const store = await import("../../../src/core/state");
 const { useStorage } = store;
 const { setShell } = await import("../../../src/native/bridge");
 const { recogniseSetting } = await import("../../../src/shell/setting");
-const { boot, bootServices } = await import("../../../src/shell/boot");
-const { render, drawServices } = await import("../../../src/shell/render");
-const { tickOnce, tickServices } = await import("../../../src/shell/ticker");
+const { boot } = await import("../../../src/shell/boot");
+const { render } = await import("../../../src/shell/render");
+const { tickOnce } = await import("../../../src/shell/ticker");
 const { syncWidgets } = await import("../../../src/shell/widgets");
 const { VIEWS } = await import("../../../src/shell/views");
 type View = import("../../../src/shell/view").View;
@@ -39,12 +65,12 @@ beforeEach(() => {
   page.errors.length = 0;
   useStorage(memory());
   (globalThis as { location: { hash: string } }).location.hash = "";
-  bootServices.preloadQuranText = () => log.push("preloadQuranText");
-  bootServices.initPrayerAudio = () => log.push("initPrayerAudio");
-  bootServices.registerWorker = () => log.push("registerWorker");
-  tickServices.tickPrayerAudio = () => log.push("tickPrayerAudio");
-  drawServices.mountQuiet = () => log.push("mountQuiet");
-  drawServices.prayerAudioStatus = () => log.push("prayerAudioStatus");
+  services.preloadQuranText = () => log.push("preloadQuranText");
+  services.initPrayerAudio = () => log.push("initPrayerAudio");
+  services.registerWorker = () => log.push("registerWorker");
+  services.tickPrayerAudio = () => log.push("tickPrayerAudio");
+  services.mountQuiet = () => log.push("mountQuiet");
+  services.prayerAudioStatus = () => log.push("prayerAudioStatus");
   const dispatch = page.events;
   (globalThis as { document: { dispatchEvent: (e: Event) => boolean } }).document.dispatchEvent = (e) => {
     dispatch.push(e.type);
@@ -99,7 +125,7 @@ describe("boot", () => {
   test("a step that throws announces the boot error, never ready, and logs one line", () => {
     setShell(null);
     recogniseSetting();
-    bootServices.initPrayerAudio = () => {
+    services.initPrayerAudio = () => {
       throw new Error("no audio");
     };
     const mark = vi.spyOn(performance, "mark");

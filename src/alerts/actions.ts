@@ -1,0 +1,49 @@
+// The actions of the adhan, notice and settings controls. What changes the
+// alarm service's settings sends them on; what changes the screen redraws it.
+import { syncWidgets } from "../shell/widgets";
+import { setting } from "../shell/setting";
+import type { ActionRows, ChangeRows } from "../shell/view";
+import { toast } from "../ui/toast";
+import { mutePrayerAudio, setPrayerSound, toggleSound } from "./adhanPlayer";
+import { previewSound } from "./adhanScreen";
+import { nativeExact, nativeNotice, nativePower, nativeTest, showNativeAlarm } from "./alarmStatus";
+import { alarmStatus, syncNativeAlarms } from "./nativeAlarm";
+import { setNotifyLead, toggleNotify } from "./notifySettings";
+import { openCityPicker, setHome, useCity, useDevice } from "./place";
+import { toggleNight, toggleSilent } from "./quiet";
+import { request } from "../shell/requests";
+
+const WIDGETS_DONE = "الودجتات اتحدّثت";
+
+export const ALERT_ACTIONS: ActionRows = [
+  [
+    "settings-widget",
+    () => {
+      if (setting() === "android-alarm") {
+        void alarmStatus().then((s) => s && showNativeAlarm(s));
+      }
+      syncWidgets();
+      toast(WIDGETS_DONE);
+    },
+  ],
+  ["preview-sound", (id) => id && previewSound(id)],
+  ["toggle-sound", (_id, _el, ctx) => (toggleSound(), ctx.redraw())],
+  ["mute-prayer-audio", (id, _el, ctx) => (mutePrayerAudio(id), ctx.redraw())],
+  ["native-exact", () => void nativeExact()],
+  ["native-notice", () => void nativeNotice()],
+  ["native-power", () => void nativePower()],
+  ["native-test", () => void nativeTest()],
+  ["toggle-notify", (id, _el, ctx) => (toggleNotify(id) && void syncNativeAlarms(), ctx.redraw())],
+  ["notify-lead", (id, _el, ctx) => (setNotifyLead(id) && void syncNativeAlarms(), ctx.redraw())],
+  ["settings-silent", (_id, _el, ctx) => (toggleSilent(), ctx.redraw())],
+  ["settings-night", (_id, _el, ctx) => (toggleNight(), ctx.redraw())],
+  // A place change redraws and sends the settings on its own, also when it arrives late.
+  ["settings-gps", () => void useDevice()],
+  ["settings-city", () => openCityPicker(useCity)],
+  ["settings-home", () => (setHome(), request("redraw"))],
+];
+
+export const ALERT_CHANGES: ChangeRows = [
+  // A prayer's sound selector: stored, sent and warmed, without a redraw.
+  ["prayer-sound", (el) => setPrayerSound(el.dataset.id, el.value)],
+];

@@ -1,0 +1,29 @@
+// The tab bar (narrow screens) and the rail (wide ones), drawn with every
+// screen so the tab it belongs under is marked.
+import { html } from "../ui/html";
+import { icon } from "../ui/icon";
+import { parentTab, TABS } from "./routes";
+
+const BRAND_NAME = "تالفير";
+const BRAND_LINE = "رفيقك في كل ذكر";
+const VERSION_LINE = "نسخة ١.١ • القاهرة";
+
+export function renderNav(activeId: string): void {
+  const current = parentTab(activeId);
+  const buttons = (cls: string) =>
+    TABS.map(
+      (t) => html`<button type="button" class="${cls}" data-act="go" data-id="${t.id}"
+        ${t.id === current ? html`aria-current="page"` : ""}>${icon(t.icon)}<span>${t.label}</span></button>`,
+    );
+  const bar = document.getElementById("tabbar");
+  if (bar) bar.innerHTML = String(html`${buttons("tab")}`);
+  const rail = document.getElementById("rail");
+  if (rail) {
+    rail.innerHTML = String(html`<div class="brand">
+        <img src="assets/img/logo-tile.png" width="42" height="42" alt="${BRAND_NAME}">
+        <div><div class="brand-name">${BRAND_NAME}</div><div class="brand-line">${BRAND_LINE}</div></div>
+      </div>
+      <div class="rail-tabs">${buttons("rail-tab")}</div>
+      <div class="rail-foot">${VERSION_LINE}</div>`);
+  }
+}
