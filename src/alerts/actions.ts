@@ -1,7 +1,8 @@
 // The actions of the adhan, notice and settings controls. What changes the
 // alarm service's settings sends them on; what changes the screen redraws it.
-import { syncWidgets } from "../shell/widgets";
+import { request } from "../shell/requests";
 import { setting } from "../shell/setting";
+import { syncWidgets } from "../shell/widgets";
 import type { ActionRows, ChangeRows } from "../shell/view";
 import { toast } from "../ui/toast";
 import { mutePrayerAudio, setPrayerSound, toggleSound } from "./adhanPlayer";
@@ -11,7 +12,6 @@ import { alarmStatus, syncNativeAlarms } from "./nativeAlarm";
 import { setNotifyLead, toggleNotify } from "./notifySettings";
 import { openCityPicker, setHome, useCity, useDevice } from "./place";
 import { toggleNight, toggleSilent } from "./quiet";
-import { request } from "../shell/requests";
 
 const WIDGETS_DONE = "الودجتات اتحدّثت";
 
@@ -33,8 +33,20 @@ export const ALERT_ACTIONS: ActionRows = [
   ["native-notice", () => void nativeNotice()],
   ["native-power", () => void nativePower()],
   ["native-test", () => void nativeTest()],
-  ["toggle-notify", (id, _el, ctx) => (toggleNotify(id) && void syncNativeAlarms(), ctx.redraw())],
-  ["notify-lead", (id, _el, ctx) => (setNotifyLead(id) && void syncNativeAlarms(), ctx.redraw())],
+  [
+    "toggle-notify",
+    (id, _el, ctx) => {
+      if (toggleNotify(id)) void syncNativeAlarms();
+      ctx.redraw();
+    },
+  ],
+  [
+    "notify-lead",
+    (id, _el, ctx) => {
+      if (setNotifyLead(id)) void syncNativeAlarms();
+      ctx.redraw();
+    },
+  ],
   ["settings-silent", (_id, _el, ctx) => (toggleSilent(), ctx.redraw())],
   ["settings-night", (_id, _el, ctx) => (toggleNight(), ctx.redraw())],
   // A place change redraws and sends the settings on its own, also when it arrives late.

@@ -327,7 +327,7 @@ export function cityPickerOpen(): boolean {
 
 // ---------------------------------------------------------------- entry points
 
-/** Publishes the place operations under their fixed names, for the settings actions and the native shell. */
+/** Publishes the place operations under their fixed names, for the native shell. */
 export function publishPlaceHooks(): void {
   publish("TalvirPlaceGps", () => void useDevice());
   publish("TalvirPlaceCity", useCity);

@@ -7,6 +7,7 @@ import { prayerAudioStatus } from "../alerts/adhanPlayer";
 import { alarmStatus } from "../alerts/nativeAlarm";
 import { showNativeAlarm, showNativeMissing } from "../alerts/alarmStatus";
 import { mountQuiet } from "../alerts/quiet";
+import { holdFocus } from "./keepFocus";
 import { hrefFor, routeId } from "./routes";
 import { layoutSegs } from "./segs";
 import { renderNav } from "./tabbar";
@@ -76,6 +77,7 @@ export function render(animate = false): void {
     view = viewFor(id);
   }
   drawing = true;
+  const refocus = holdFocus([root, document.getElementById("tabbar"), document.getElementById("rail")]);
   try {
     root.dataset.view = id;
     setAllowAnim(animate);
@@ -100,6 +102,7 @@ export function render(animate = false): void {
     setAllowAnim(true);
     layoutSegs(root);
     renderNav(id);
+    refocus();
     if (animate) window.scrollTo({ top: 0, left: 0, behavior: "instant" });
   } finally {
     drawing = false;

@@ -32,7 +32,7 @@ export const VIEWS: Record<ViewId, View> = {
   ...(Object.fromEntries(LATER_IDS.map((id) => [id, later(id)])) as Record<LaterId, View>),
 };
 
-// The controls of the start's screens, and those the shell's own frame carries.
+// The actions of the start's screens' controls.
 addActions(DAILY_ACTIONS);
 addActions(ALERT_ACTIONS);
 addChanges(ALERT_CHANGES);
