@@ -7,7 +7,7 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { closeClean as done, launchBrowser, openSettled, SCREENS, startServer, visitScreen as visit } from "./harness.mjs";
+import { launchBrowser, openSettled, SCREENS, startServer, visitScreen as visit } from "./harness.mjs";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const AXE = path.join(ROOT, "node_modules/axe-core/axe.min.js");
@@ -48,8 +48,8 @@ after(async () => {
 });
 
 /** A page past the launch screen with axe injected; `stored` is the state record it starts from. */
-async function open({ time = AFTERNOON, stored, ...rest } = {}) {
-  const app = await openSettled(browser, server.base, { time, stores: stored ? { "talvir:v2": JSON.stringify(stored) } : {}, ...rest });
+async function open(t, { time = AFTERNOON, stored, ...rest } = {}) {
+  const app = await openSettled(t, browser, server.base, { time, stores: stored ? { "talvir:v2": JSON.stringify(stored) } : {}, ...rest });
   await app.page.addScriptTag({ path: AXE });
   return app;
 }
@@ -256,8 +256,8 @@ describe("every screen", () => {
     { name: "fresh, phone, afternoon", opts: {} },
     { name: "lived in, desktop, night", opts: { stored: LIVED_IN, time: NIGHT, viewport: { width: 1024, height: 768 } } },
   ]) {
-    test(`axe finds nothing serious on any of the ${SCREENS.length} screens (${pass.name})`, async () => {
-      const app = await open(pass.opts);
+    test(`axe finds nothing serious on any of the ${SCREENS.length} screens (${pass.name})`, async (t) => {
+      const app = await open(t, pass.opts);
       const findings = [];
       for (const id of SCREENS) {
         await visit(app.page, id);
@@ -265,12 +265,11 @@ describe("every screen", () => {
       }
       assert.equal(SCREENS.length, 21);
       assert.deepEqual(findings, []);
-      await done(app);
     });
   }
 
-  test("every control on every screen has an Arabic name, and every live region is polite", async () => {
-    const app = await open({ stored: LIVED_IN });
+  test("every control on every screen has an Arabic name, and every live region is polite", async (t) => {
+    const app = await open(t, { stored: LIVED_IN });
     const bad = [];
     for (const id of SCREENS) {
       await visit(app.page, id);
@@ -283,11 +282,10 @@ describe("every screen", () => {
     }));
     assert.deepEqual(bad, []);
     assert.deepEqual(frame, { toasts: "polite", strip: "polite" });
-    await done(app);
   });
 
-  test("Tab reaches every control of every screen, each shows a focus ring, and custom controls answer Enter and Space", async () => {
-    const app = await open({ stored: LIVED_IN });
+  test("Tab reaches every control of every screen, each shows a focus ring, and custom controls answer Enter and Space", async (t) => {
+    const app = await open(t, { stored: LIVED_IN });
     const unreached = [];
     const noRing = [];
     const dead = [];
@@ -302,19 +300,17 @@ describe("every screen", () => {
     assert.deepEqual(unreached, []);
     assert.deepEqual(noRing, []);
     assert.deepEqual(dead, []);
-    await done(app);
   });
 
   for (const k of KNOWN) {
-    test(`${k.screen}: ${k.rule} on ${k.selector}`, { todo: k.why }, async () => {
-      const app = await open({ stored: LIVED_IN });
+    test(`${k.screen}: ${k.rule} on ${k.selector}`, { todo: k.why }, async (t) => {
+      const app = await open(t, { stored: LIVED_IN });
       await visit(app.page, k.screen);
       const found = await app.page.evaluate(async ([rule, selector]) => {
         const { violations } = await window.axe.run(document, { runOnly: [rule] });
         return violations.flatMap((v) => v.nodes).filter((nd) => document.querySelector(nd.target.join(" "))?.matches(selector)).length;
       }, [k.rule, k.selector]);
       assert.equal(found, 0);
-      await done(app);
     });
   }
 });
@@ -325,21 +321,20 @@ describe("the cards of the quiet strip", () => {
     { name: "the Friday card", card: "friday", opts: { time: FRIDAY } },
     { name: "the travel card", card: "travel", opts: { zone: "Asia/Dubai" } },
   ]) {
-    test(`${moment.name}: nothing serious, named in Arabic, reached by Tab`, async () => {
-      const app = await open(moment.opts);
+    test(`${moment.name}: nothing serious, named in Arabic, reached by Tab`, async (t) => {
+      const app = await open(t, moment.opts);
       await app.page.waitForSelector(`[data-quiet-strip] [data-card="${moment.card}"]`);
       assert.deepEqual(await axeFindings(app.page, "[data-quiet-strip]"), []);
       assert.deepEqual(await unnamed(app.page, "[data-quiet-strip]"), []);
       const walk = await tabWalk(app.page);
       assert.deepEqual({ unreached: walk.unreached, noRing: walk.noRing }, { unreached: [], noRing: [] });
-      await done(app);
     });
   }
 });
 
 describe("a day by keyboard alone", () => {
-  test("marking, counting, beads, a name, a day of the calendar, a page of the mushaf and the silent mode", async () => {
-    const app = await open();
+  test("marking, counting, beads, a name, a day of the calendar, a page of the mushaf and the silent mode", async (t) => {
+    const app = await open(t);
     const { page } = app;
     const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem("talvir:v2") ?? "{}"));
 
@@ -390,11 +385,10 @@ describe("a day by keyboard alone", () => {
     assert.ok(await tabTo(page, '[data-act="settings-silent"]'));
     await page.keyboard.press("Enter");
     assert.equal((await stored()).silentMode, true);
-    await done(app);
   });
 
-  test("the time picker's wheels turn with the arrow keys and OK confirms from the keyboard", async () => {
-    const app = await open();
+  test("the time picker's wheels turn with the arrow keys and OK confirms from the keyboard", async (t) => {
+    const app = await open(t);
     const { page } = app;
     await visit(page, "settings");
     assert.ok(await tabTo(page, '[data-reminder="witr"] [data-rm-time]'));
@@ -410,7 +404,6 @@ describe("a day by keyboard alone", () => {
     await page.waitForSelector("[data-sheet]", { state: "detached" });
     assert.equal(await page.textContent('[data-reminder="witr"] [data-rm-time-text]'), chosen);
     assert.equal(await page.evaluate(() => document.activeElement?.matches('[data-reminder="witr"] [data-rm-time]')), true, "OK gives the focus back to the opener");
-    await done(app);
   });
 });
 
@@ -427,8 +420,8 @@ const SHEETS = [
 
 describe("every sheet and picker", () => {
   for (const s of SHEETS) {
-    test(`${s.name}: nothing serious, named in Arabic, keeps the focus inside, and gives it back on Escape and on its close button`, async () => {
-      const app = await open();
+    test(`${s.name}: nothing serious, named in Arabic, keeps the focus inside, and gives it back on Escape and on its close button`, async (t) => {
+      const app = await open(t);
       const { page } = app;
       await visit(page, s.screen);
       const focusIn = () => page.evaluate((sel) => document.querySelector(sel)?.contains(document.activeElement) ?? false, s.sheet);
@@ -455,12 +448,11 @@ describe("every sheet and picker", () => {
       await page.keyboard.press("Enter");
       await page.waitForSelector(s.sheet, { state: "detached" });
       assert.equal(await onOpener(), true, "the close button gives the focus back to the opener");
-      await done(app);
     });
   }
 
-  test("the city sheet keeps Tab inside while it is open", async () => {
-    const app = await open();
+  test("the city sheet keeps Tab inside while it is open", async (t) => {
+    const app = await open(t);
     const { page } = app;
     await visit(page, "settings");
     await page.click('[data-act="settings-city"]');
@@ -468,11 +460,10 @@ describe("every sheet and picker", () => {
     const rows = await page.evaluate(() => document.querySelectorAll(".city-sheet button, .city-sheet input").length);
     for (let i = 0; i < rows + 3; i++) await page.keyboard.press("Tab");
     assert.equal(await page.evaluate(() => document.querySelector(".city-sheet [role=dialog]").contains(document.activeElement)), true);
-    await done(app);
   });
 
-  test("the ayah sheet: nothing serious, named in Arabic, the focus on its close button, Escape closes it", async () => {
-    const app = await open();
+  test("the ayah sheet: nothing serious, named in Arabic, the focus on its close button, Escape closes it", async (t) => {
+    const app = await open(t);
     const { page } = app;
     await visit(page, "quran");
     await page.click('.mushaf-text .ayah[data-ayah="2"]');
@@ -485,11 +476,10 @@ describe("every sheet and picker", () => {
     assert.deepEqual({ unreached: walk.unreached, noRing: walk.noRing }, { unreached: [], noRing: [] });
     await page.keyboard.press("Escape");
     await page.waitForSelector("dialog.ayah-sheet[open]", { state: "detached" });
-    await done(app);
   });
 
-  test("an ayah of the mushaf opens its picture from the keyboard, and the focus comes back to it", async () => {
-    const app = await open();
+  test("an ayah of the mushaf opens its picture from the keyboard, and the focus comes back to it", async (t) => {
+    const app = await open(t);
     const { page } = app;
     await visit(page, "quran");
     // The ayah's name: the picture's own title for it, read from the sources.
@@ -554,6 +544,5 @@ describe("every sheet and picker", () => {
     assert.equal(await page.evaluate(() => window.TalvirBack()), true);
     await closed();
     assert.deepEqual(await focused(), { ayah: last, ...back });
-    await done(app);
   });
 });

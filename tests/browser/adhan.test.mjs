@@ -3,7 +3,7 @@
 // and decoded by the platform, and the started sound sources are counted.
 import { after, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { launchBrowser, startServer, waitReady, watchPage } from "./harness.mjs";
+import { appContext, launchBrowser, startServer, waitReady } from "./harness.mjs";
 
 let server;
 let browser;
@@ -44,26 +44,17 @@ function countSources() {
 
 const adhans = (page) => page.evaluate(() => window.__sources.filter((s) => s.frames > 1).map((s) => ({ frames: s.frames, stopped: s.stopped })));
 
-/** A context with the clock installed before any page script runs; each page records errors and foreign requests. */
-async function clockedContext(time) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: "ar-EG",
-    timezoneId: "Africa/Cairo",
-    serviceWorkers: "block",
-  });
-  await context.clock.install({ time });
-  await context.addInitScript(countSources);
-  const errors = [];
-  const foreign = [];
+/** A watched context with the clock installed before any page script runs. */
+async function clockedContext(t, time) {
+  const app = await appContext(t, browser, server.base);
+  await app.context.clock.install({ time });
+  await app.context.addInitScript(countSources);
   const open = async (hash = "#/adhan") => {
-    const page = await context.newPage();
-    await watchPage(page, server.base, errors, foreign);
-    await page.goto(`${server.base}/${hash}`);
+    const page = await app.open(hash);
     await waitReady(page);
     return page;
   };
-  return { context, open, errors, foreign };
+  return { context: app.context, open };
 }
 
 /** A real tap on a quiet part of the page: it unlocks the audio output and waits for the recording to arrive. */
@@ -83,8 +74,8 @@ async function waitForAdhan(page) {
 }
 
 describe("the in-app adhan", () => {
-  test("crossing dhuhr starts exactly one sound source, and the later ticks leave it alone", async () => {
-    const { context, open, errors, foreign } = await clockedContext(DHUHR - 12_000);
+  test("crossing dhuhr starts exactly one sound source, and the later ticks leave it alone", async (t) => {
+    const { context, open } = await clockedContext(t, DHUHR - 12_000);
     const page = await open("#/s/sounds");
     await tapToUnlock(page);
     assert.equal(await page.textContent("[data-audio-status]"), "الصوت جاهز طول ما الصفحة مفتوحة.");
@@ -98,13 +89,10 @@ describe("the in-app adhan", () => {
     assert.ok(started[0].frames > 44_100 * 30);
     const log = await page.evaluate(() => JSON.parse(localStorage.getItem("talvir:adhan-handled:v1")));
     assert.deepEqual(Object.keys(log), ["2025-03-10:dhuhr"]);
-    assert.deepEqual(errors, []);
-    assert.deepEqual(foreign, []);
-    await context.close();
   });
 
-  test("two open pages of the same origin: exactly one of them plays", async () => {
-    const { context, open, errors } = await clockedContext(DHUHR - 12_000);
+  test("two open pages of the same origin: exactly one of them plays", async (t) => {
+    const { context, open } = await clockedContext(t, DHUHR - 12_000);
     const a = await open();
     const b = await open();
     await tapToUnlock(a);
@@ -114,12 +102,10 @@ describe("the in-app adhan", () => {
     await context.clock.runFor(3000);
     const counts = [(await adhans(a)).length, (await adhans(b)).length];
     assert.equal(counts[0] + counts[1], 1, `starts per page: ${counts}`);
-    assert.deepEqual(errors, []);
-    await context.close();
   });
 
-  test("a reload within the prayer's second does not play it again", async () => {
-    const { context, open, errors } = await clockedContext(DHUHR - 12_000);
+  test("a reload within the prayer's second does not play it again", async (t) => {
+    const { context, open } = await clockedContext(t, DHUHR - 12_000);
     const page = await open();
     await tapToUnlock(page);
     await crossPrayer(context, DHUHR, { from: 2500, to: 500 });
@@ -130,12 +116,10 @@ describe("the in-app adhan", () => {
     await context.clock.runFor(5000);
     await page.waitForTimeout(300);
     assert.equal((await adhans(page)).length, 0);
-    assert.deepEqual(errors, []);
-    await context.close();
   });
 
-  test("a prayer that passed while the app was hidden is not played when it is shown again", async () => {
-    const { context, open } = await clockedContext(DHUHR - 12_000);
+  test("a prayer that passed while the app was hidden is not played when it is shown again", async (t) => {
+    const { context, open } = await clockedContext(t, DHUHR - 12_000);
     const page = await open();
     await tapToUnlock(page);
     await context.clock.pauseAt(DHUHR - 3000);
@@ -148,7 +132,6 @@ describe("the in-app adhan", () => {
     await context.clock.runFor(4000);
     await page.waitForTimeout(300);
     assert.equal((await adhans(page)).length, 0);
-    await context.close();
   });
 
   const stops = [
@@ -158,8 +141,8 @@ describe("the in-app adhan", () => {
     ["hiding the page stops it at once", null, 1],
   ];
   for (const [name, control, stopped] of stops) {
-    test(name, async () => {
-      const { context, open, errors } = await clockedContext(DHUHR - 12_000);
+    test(name, async (t) => {
+      const { context, open } = await clockedContext(t, DHUHR - 12_000);
       const page = await open("#/s/sounds");
       await tapToUnlock(page);
       await crossPrayer(context, DHUHR, { from: 2500, to: 500 });
@@ -169,15 +152,13 @@ describe("the in-app adhan", () => {
       const after = await adhans(page);
       assert.equal(after.length, 1);
       assert.equal(after[0].stopped, stopped);
-      assert.deepEqual(errors, []);
-      await context.close();
     });
   }
 });
 
 describe("the adhan dial", () => {
-  test("at the first instant of maghrib's minute the chip says day; the next tick redraws it as night", async () => {
-    const { context, open, errors, foreign } = await clockedContext(MAGHRIB - 20_000);
+  test("at the first instant of maghrib's minute the chip says day; the next tick redraws it as night", async (t) => {
+    const { context, open } = await clockedContext(t, MAGHRIB - 20_000);
     const page = await open("#/adhan");
     assert.match(await page.getAttribute("[data-sig]", "data-sig"), /^2025-03-10\|maghrib\|0\|1\|4$/);
     await context.clock.pauseAt(MAGHRIB);
@@ -200,13 +181,10 @@ describe("the adhan dial", () => {
       hint: document.querySelector(".times-card .section-hint").textContent,
     }));
     assert.deepEqual(redrawn, { sig: "2025-03-10|isha|0|0|5", replaced: true, hint: "الشمس الآن تحت الأفق" });
-    assert.deepEqual(errors, []);
-    assert.deepEqual(foreign, []);
-    await context.close();
   });
 
-  test("the preview plays one recording at a time and the same button stops it", async () => {
-    const { context, open, errors } = await clockedContext(DHUHR - 3600_000);
+  test("the preview plays one recording at a time and the same button stops it", async (t) => {
+    const { context, open } = await clockedContext(t, DHUHR - 3600_000);
     const page = await open("#/s/sounds");
     const pressed = () =>
       page.evaluate(() => [...document.querySelectorAll("[data-act=preview-sound]")].map((b) => b.getAttribute("aria-pressed")));
@@ -231,7 +209,5 @@ describe("the adhan dial", () => {
     await page.waitForFunction(() => document.querySelector('[data-preview-row="makkah"]').classList.contains("is-playing"));
     await page.click('[data-act="toggle-sound"]');
     assert.deepEqual(await pressed(), ["false", "false", "false"]);
-    assert.deepEqual(errors, []);
-    await context.close();
   });
 });

@@ -41,24 +41,18 @@ after(async () => {
  * The app at a route with the page clock set to `time` (flowing from there),
  * and optionally a stored state record and a stand-in native shell.
  */
-async function openAt(hash, time, { state, shell, viewport } = {}) {
+async function openAt(t, hash, time, { state, shell, viewport } = {}) {
   const init = [
     state ? `localStorage.setItem("talvir:v2", ${JSON.stringify(JSON.stringify(state))});` : "",
     shell ?? "",
   ].join("\n");
-  const app = await openApp(browser, server.base, { hash, viewport, init: init.trim() ? init : undefined });
+  const app = await openApp(t, browser, server.base, { hash, viewport, init: init.trim() ? init : undefined });
   await waitReady(app.page);
   await app.page.clock.install({ time });
   await app.page.reload();
   await app.page.waitForFunction(() => window.__talvirEvents?.includes("talvir:ready"), null, { timeout: 15000 });
   await app.page.waitForSelector("#launch", { state: "detached", timeout: 8000 });
   return app;
-}
-
-async function clean({ errors, foreign, context }) {
-  assert.deepEqual(errors, []);
-  assert.deepEqual(foreign, []);
-  await context.close();
 }
 
 /** Tags a drawn element so a later look can tell whether it was drawn again. */
@@ -75,8 +69,8 @@ const entrances = (page) =>
   );
 
 describe("Today", () => {
-  test("at 23:00 the next prayer is tomorrow's Fajr; at midnight the screen redraws for the new day", async () => {
-    const app = await openAt("#/today", cairo("23:00:00"));
+  test("at 23:00 the next prayer is tomorrow's Fajr; at midnight the screen redraws for the new day", async (t) => {
+    const app = await openAt(t, "#/today", cairo("23:00:00"));
     const { page } = app;
     assert.equal(await page.textContent(".td-hero-label"), T.NEXT_TOMORROW);
     assert.equal(await page.textContent(".td-hero-name"), await page.textContent(".td-row[data-id=fajr] .td-name"));
@@ -88,11 +82,10 @@ describe("Today", () => {
     assert.equal(await page.evaluate(() => document.querySelector(".td-hero-fill").style.width), "0%");
     assert.equal(await entrances(page), 0, "a redraw has no entrance");
     assert.match(await page.textContent(".td-date"), new RegExp(ar(16)));
-    await clean(app);
   });
 
-  test("at the second Dhuhr begins the screen redraws, Asr is next and the unmarked Dhuhr row is dimmed", async () => {
-    const app = await openAt("#/today", cairo("12:03:57"));
+  test("at the second Dhuhr begins the screen redraws, Asr is next and the unmarked Dhuhr row is dimmed", async (t) => {
+    const app = await openAt(t, "#/today", cairo("12:03:57"));
     const { page } = app;
     const dhuhr = await page.textContent(".td-row[data-id=dhuhr] .td-name");
     assert.equal(await page.textContent(".td-hero-name"), dhuhr);
@@ -104,11 +97,10 @@ describe("Today", () => {
     assert.match(await page.getAttribute(".td-row[data-id=dhuhr]", "class"), /is-past/);
     assert.match(await page.getAttribute(".td-row[data-id=asr]", "class"), /is-next/);
     assert.equal(await page.textContent(".td-row[data-id=asr] .td-note"), T.NOTE_NEXT);
-    await clean(app);
   });
 
-  test("between the times the countdown and the bar change in place, without a redraw or a jump", async () => {
-    const app = await openAt("#/today", cairo("10:00:00"));
+  test("between the times the countdown and the bar change in place, without a redraw or a jump", async (t) => {
+    const app = await openAt(t, "#/today", cairo("10:00:00"));
     const { page } = app;
     await tag(page, ".td-hero");
     await tag(page, ".td-times");
@@ -128,27 +120,26 @@ describe("Today", () => {
     // The countdown is for the eyes only; the live clock chip follows the clock.
     assert.equal(await page.getAttribute(".td-countdown", "aria-hidden"), "true");
     assert.match(await page.textContent("[data-live-clock]"), new RegExp(`^${ar(10)}:`));
-    await clean(app);
   });
 
-  test("the live clock follows Cairo's own clock change: an hour skipped in spring, an hour repeated in autumn", async () => {
+  test("the live clock follows Cairo's own clock change: an hour skipped in spring, an hour repeated in autumn", async (t) => {
     // Egypt's clocks went forward at 00:00 on 2026-04-24 and back at 24:00 on 2026-10-29.
     for (const [start, before, after, day] of [
       [new Date("2026-04-23T23:59:50+02:00"), `${ar(11)}:${ar(59)}`, `${ar(1)}:${ar(0)}${ar(0)}`, ar(24)],
       [new Date("2026-10-29T23:59:50+03:00"), `${ar(11)}:${ar(59)}`, `${ar(11)}:${ar(0)}${ar(0)}`, ar(29)],
     ]) {
-      const app = await openAt("#/today", start);
+      const app = await openAt(t, "#/today", start);
       const { page } = app;
       assert.match(await page.textContent("[data-live-clock]"), new RegExp(`^${before}`));
       await page.clock.fastForward(15_000);
       await page.waitForFunction((t) => document.querySelector("[data-live-clock]").textContent.startsWith(t), after, { timeout: 6000 });
       assert.match(await page.textContent(".td-date"), new RegExp(day));
-      await clean(app);
+      await app.close();
     }
   });
 
-  test("marking all five shows the closing line and five lit dots; unmarking one brings the hint back", async () => {
-    const app = await openAt("#/today", cairo("21:00:00"));
+  test("marking all five shows the closing line and five lit dots; unmarking one brings the hint back", async (t) => {
+    const app = await openAt(t, "#/today", cairo("21:00:00"));
     const { page } = app;
     await page.click(".td-row.is-sunrise", { force: true });
     assert.equal(await page.locator(".td-row.is-marked").count(), 0, "sunrise takes no mark");
@@ -163,13 +154,12 @@ describe("Today", () => {
     assert.equal(await page.textContent(".td-marks-hint"), T.TAP_TO_MARK);
     assert.equal(await page.locator(".td-dot.on").count(), 4);
     assert.equal(await entrances(page), 0);
-    await clean(app);
   });
 });
 
 describe("Adhkar", () => {
-  test("counting updates the card, its count and the bar in place, capped at the item's repetitions", async () => {
-    const app = await openAt("#/adhkar", cairo("08:00:00"));
+  test("counting updates the card, its count and the bar in place, capped at the item's repetitions", async (t) => {
+    const app = await openAt(t, "#/adhkar", cairo("08:00:00"));
     const { page } = app;
     assert.equal(await page.textContent("[data-adhkar-progress]"), fill(T.ADHKAR_PROGRESS, { done: ar(0), total: ar(24) }));
     await tag(page, '.ak-item-card[data-item="0"]');
@@ -200,11 +190,10 @@ describe("Adhkar", () => {
     assert.equal(await page.textContent('.ak-item-card[data-item="16"] [data-count]'), `${ar(100)} / ${ar(100)}`);
     assert.equal(await page.textContent("[data-adhkar-progress]"), fill(T.ADHKAR_PROGRESS, { done: ar(2), total: ar(24) }));
     assert.equal(await kept(page, ".ak-list"), true);
-    await clean(app);
   });
 
-  test("switching sets keeps the counts; clearing one set leaves the others", async () => {
-    const app = await openAt("#/adhkar", cairo("08:00:00"), { state: { adhkar: { morning: { "1": 2 } } } });
+  test("switching sets keeps the counts; clearing one set leaves the others", async (t) => {
+    const app = await openAt(t, "#/adhkar", cairo("08:00:00"), { state: { adhkar: { morning: { "1": 2 } } } });
     const { page } = app;
     await page.click('.seg-btn[data-id="sleep"]');
     assert.equal(await page.getAttribute('.seg-btn[data-id="sleep"]', "aria-pressed"), "true");
@@ -217,16 +206,15 @@ describe("Adhkar", () => {
     assert.equal(await page.textContent('.ak-item-card[data-item="1"] [data-count]'), `${ar(2)} / ${ar(3)}`);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("talvir:v2")).adhkar);
     assert.deepEqual(stored, { morning: { "1": 2 }, sleep: {} });
-    await clean(app);
   });
 });
 
 describe("Wird tab", () => {
   const goal = { readingGoal: { unit: "pages", target: 5, enabled: false, time: "", sound: "silent" } };
 
-  test("the card is there at once, records with one undo, and drops to 0 at the phone's midnight within 2 seconds", async () => {
+  test("the card is there at once, records with one undo, and drops to 0 at the phone's midnight within 2 seconds", async (t) => {
     // The browser's zone is Cairo here, so the phone's midnight is Cairo's.
-    const app = await openAt("#/today", cairo("23:59:30"), { state: goal });
+    const app = await openAt(t, "#/today", cairo("23:59:30"), { state: goal });
     const { page } = app;
     await page.click('#tabbar [data-id="wird"]');
     await page.waitForSelector("[data-reading-card]");
@@ -249,11 +237,10 @@ describe("Wird tab", () => {
     assert.equal(await kept(page, "[data-reading-card]"), true, "not redrawn");
     const counts = await page.evaluate(() => JSON.parse(localStorage.getItem("talvir:v2")).readingCounts);
     assert.deepEqual(counts, { "2025-03-15": { pages: 3, ayat: 0, pagesUndo: 3, ayatUndo: 0 } });
-    await clean(app);
   });
 
-  test("without a target the log button is disabled and both lines ask for a goal; a ticked reminder needs a time", async () => {
-    const app = await openAt("#/wird", cairo("10:00:00"));
+  test("without a target the log button is disabled and both lines ask for a goal; a ticked reminder needs a time", async (t) => {
+    const app = await openAt(t, "#/wird", cairo("10:00:00"));
     const { page } = app;
     assert.equal(await page.isDisabled("[data-rg-record]"), true);
     assert.equal(await page.textContent("[data-rg-rest]"), R.NO_GOAL);
@@ -271,10 +258,9 @@ describe("Wird tab", () => {
     assert.equal(await page.textContent("[data-rg-rest]"), fill(R.REST, { rest: `${ar(5)} ${R.PAGE_MANY}` }));
     await page.click(".wt-row");
     await page.waitForFunction(() => location.hash === "#/s/mywird");
-    await clean(app);
   });
 
-  test("with the alarm plug-in: its status on the panel, and the goal sent after each save", async () => {
+  test("with the alarm plug-in: its status on the panel, and the goal sent after each save", async (t) => {
     const shell = `
       window.__alarm = [];
       const answer = { exact: false, notifications: true, powerRestricted: false };
@@ -283,7 +269,7 @@ describe("Wird tab", () => {
         status: op("status"), requestExact: op("requestExact"), requestNotices: op("requestNotices"),
         configureWird: op("configureWird", () => localStorage.getItem("fail-wird") === "1"),
       } } };`;
-    const app = await openAt("#/wird", cairo("10:00:00"), { state: goal, shell });
+    const app = await openAt(t, "#/wird", cairo("10:00:00"), { state: goal, shell });
     const { page } = app;
     await page.waitForFunction((t) => document.querySelector("[data-rg-status]")?.textContent === t, R.ST_OFF);
     assert.equal(await page.isVisible("[data-rg-exact]"), true);
@@ -301,6 +287,5 @@ describe("Wird tab", () => {
     await page.evaluate(() => localStorage.setItem("fail-wird", "1"));
     await page.click(".rg-save");
     await page.waitForFunction((t) => document.querySelector("[data-rg-status]").textContent === t, R.NATIVE_FAILED);
-    await clean(app);
   });
 });

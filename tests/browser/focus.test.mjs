@@ -2,7 +2,7 @@
 // hands the focus back to the same control, and the page does not scroll.
 import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
-import { closeClean, launchBrowser, openSettled, startServer, visitScreen } from "./harness.mjs";
+import { launchBrowser, openSettled, startServer, visitScreen } from "./harness.mjs";
 
 let server;
 let browser;
@@ -26,9 +26,8 @@ const CASES = [
   { name: "a tasbih bead", screen: "tasbih", control: '.tasbih-ring[data-act="bead"]', state: null, redraws: false },
 ];
 
-test("Enter on a control that redraws leaves the focus on the same control, and the scroll where it was", async () => {
-  const app = await openSettled(browser, server.base, { time: AFTERNOON });
-  const { page } = app;
+test("Enter on a control that redraws leaves the focus on the same control, and the scroll where it was", async (t) => {
+  const { page } = await openSettled(t, browser, server.base, { time: AFTERNOON });
   for (const c of CASES) {
     await visitScreen(page, c.screen);
     // The control in mid-screen, so a jump to the top or to the control would show.
@@ -55,5 +54,4 @@ test("Enter on a control that redraws leaves the focus on the same control, and 
     }, c.control);
     assert.deepEqual(after, { y: before.y, same: true, drawn: c.redraws }, c.name);
   }
-  await closeClean(app);
 });

@@ -13,8 +13,8 @@ after(async () => {
   await server?.close();
 });
 
-test("the built app starts, announces ready once, and draws the frame right to left", async () => {
-  const { page, errors, foreign, context } = await openApp(browser, server.base);
+test("the built app starts, announces ready once, and draws the frame right to left", async (t) => {
+  const { page } = await openApp(t, browser, server.base);
   await waitReady(page);
   const facts = await page.evaluate(() => ({
     lang: document.documentElement.lang,
@@ -40,13 +40,10 @@ test("the built app starts, announces ready once, and draws the frame right to l
   assert.equal(facts.skip, "#view");
   // The launch layer leaves after its minimum showing time.
   await page.waitForSelector("#launch", { state: "detached", timeout: 5000 });
-  assert.deepEqual(errors, []);
-  assert.deepEqual(foreign, []);
-  await context.close();
 });
 
-test("the first tab button sits at the right edge, the rail replaces the bar from 760px", async () => {
-  const { page, context } = await openApp(browser, server.base, { hash: "#/s/sounds" });
+test("the first tab button sits at the right edge, the rail replaces the bar from 760px", async (t) => {
+  const { page } = await openApp(t, browser, server.base, { hash: "#/s/sounds" });
   await waitReady(page);
   const narrow = await page.evaluate(() => {
     const b = [...document.querySelectorAll("#tabbar .tab")].map((el) => el.getBoundingClientRect().left);
@@ -63,11 +60,12 @@ test("the first tab button sits at the right edge, the rail replaces the bar fro
   assert.notEqual(wide.rail, "none");
   assert.equal(wide.bar, "none");
   assert.equal(wide.railRight, 1024);
-  await context.close();
 });
 
-test("a start that throws announces the boot error, never ready, and shows the retry", async () => {
-  const { page, context } = await openApp(browser, server.base, {
+test("a start that throws announces the boot error, never ready, and shows the retry", async (t) => {
+  const { page } = await openApp(t, browser, server.base, {
+    // The failed start is reported, and only it.
+    allow: { errors: [/^Talvir startup failed Error: broken drawing/] },
     // The first drawing of the view container fails.
     init: () => {
       const desc = Object.getOwnPropertyDescriptor(Element.prototype, "innerHTML");
@@ -88,5 +86,4 @@ test("a start that throws announces the boot error, never ready, and shows the r
   // At once, not after the watchdog.
   await page.waitForSelector(".launch-recover:not([hidden])", { timeout: 1500 });
   assert.equal(await page.textContent(".launch-recover p"), "التطبيق ما فتحش. جرّب تفتحه تاني.");
-  await context.close();
 });

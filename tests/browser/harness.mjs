@@ -55,38 +55,68 @@ export async function launchBrowser() {
   });
 }
 
-/**
- * A page that records console errors, page errors and every request that
- * leaves the app's own origin.
- */
-export async function openApp(browser, base, { hash = "", viewport = { width: 390, height: 844 }, init, context: ctxOpts = {} } = {}) {
-  const context = await browser.newContext({ viewport, locale: "ar-EG", timezoneId: "Africa/Cairo", serviceWorkers: "block", ...ctxOpts });
-  const page = await context.newPage();
-  const errors = [];
-  const foreign = [];
-  if (init) await page.addInitScript(init);
-  await watchPage(page, base, errors, foreign);
-  await page.goto(`${base}/${hash}`);
-  return { context, page, errors, foreign };
-}
+const CONTEXT_DEFAULTS = { viewport: { width: 390, height: 844 }, locale: "ar-EG", timezoneId: "Africa/Cairo", serviceWorkers: "block" };
 
 /**
- * Records a page's console errors, page errors and requests that leave the
- * app's own origin, and the start-up events it announces (`__talvirEvents`).
+ * A browser context of its own for one test, watching every page opened in
+ * it. When the test ends (or at `close()`, once) the test fails on a console
+ * error, a page error or a request that left the app's own origin, and the
+ * context closes. A test that provokes a fault on purpose declares it in
+ * `allow`: `errors` (patterns of the messages it expects) and `origins` (the
+ * other origins it means to reach). Every page records the start-up events
+ * the app announces (`__talvirEvents`).
  */
-export async function watchPage(page, base, errors, foreign) {
-  page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
-  page.on("pageerror", (e) => errors.push(String(e)));
-  page.on("request", (r) => {
-    const u = r.url();
-    if (!u.startsWith(base) && !u.startsWith("data:") && !u.startsWith("blob:")) foreign.push(u);
+export async function appContext(t, browser, base, { allow = {}, ...options } = {}) {
+  const given = Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined));
+  const context = await browser.newContext({ ...CONTEXT_DEFAULTS, ...given });
+  const errors = [];
+  const foreign = [];
+  const allowedError = (text) => (allow.errors ?? []).some((re) => re.test(text));
+  context.on("page", (page) => {
+    // A new page starts on a blank document, where the tests' own set-up
+    // scripts run too; only faults of the app's documents count.
+    const fault = (text) => page.url().startsWith(base) && !allowedError(text) && errors.push(text);
+    page.on("console", (m) => m.type() === "error" && fault(m.text()));
+    page.on("pageerror", (e) => fault(String(e)));
+    page.on("request", (r) => {
+      const u = r.url();
+      if (u.startsWith(base) || u.startsWith("data:") || u.startsWith("blob:")) return;
+      if (!(allow.origins ?? []).includes(new URL(u).origin)) foreign.push(u);
+    });
   });
-  await page.addInitScript(() => {
+  await context.addInitScript(() => {
     window.__talvirEvents = [];
     for (const name of ["talvir:ready", "talvir:boot-error"]) {
       document.addEventListener(name, () => window.__talvirEvents.push(name));
     }
   });
+  let closed = null;
+  const close = () =>
+    (closed ??= (async () => {
+      try {
+        assert.deepEqual(errors, [], "console or page errors");
+        assert.deepEqual(foreign, [], "requests to other origins");
+      } finally {
+        await context.close();
+      }
+    })());
+  t.after(close);
+  /** A new page of the context at the app's `hash`. */
+  const open = async (hash = "") => {
+    const page = await context.newPage();
+    await page.goto(`${base}/${hash}`);
+    return page;
+  };
+  return { context, errors, foreign, open, close };
+}
+
+/** The app at `hash` on a page of a context of its own, watched as `appContext` says. */
+export async function openApp(t, browser, base, { hash = "", init, context: options = {}, ...rest } = {}) {
+  const app = await appContext(t, browser, base, { ...options, ...rest });
+  const page = await app.context.newPage();
+  if (init) await page.addInitScript(init);
+  await page.goto(`${base}/${hash}`);
+  return { ...app, page };
 }
 
 export async function waitReady(page) {
@@ -107,14 +137,12 @@ const RECITATION = fs.readFileSync(path.join(ROOT, "tests/fixtures/recitation.mp
  * script; recitations are answered with the fixture recording. The page's
  * policy is bypassed so that a test may inject a checker or plant payloads.
  */
-export async function openSettled(browser, base, { time, zone = "Africa/Cairo", viewport = { width: 390, height: 844 }, stores = {}, hash = "#/", init, initArg, geolocation } = {}) {
-  const context = await browser.newContext({ viewport, locale: "ar-EG", timezoneId: zone, serviceWorkers: "block", reducedMotion: "reduce", bypassCSP: true, geolocation });
+export async function openSettled(t, browser, base, { time, zone = "Africa/Cairo", viewport, stores = {}, hash = "#/", init, initArg, geolocation, allow } = {}) {
+  const app = await appContext(t, browser, base, { viewport, timezoneId: zone, reducedMotion: "reduce", bypassCSP: true, geolocation, allow });
+  const { context } = app;
   if (geolocation) await context.grantPermissions(["geolocation"]);
   await context.clock.install({ time });
   const page = await context.newPage();
-  const errors = [];
-  const foreign = [];
-  await watchPage(page, base, errors, foreign);
   // The recitation screen streams from the app's own origin in this build.
   await page.route(/\/audio\/.+\/\d{3}-64k\.mp3$/, (route) => route.fulfill({ status: 200, contentType: "audio/mpeg", body: RECITATION }));
   await page.addInitScript((seed) => {
@@ -127,14 +155,7 @@ export async function openSettled(browser, base, { time, zone = "Africa/Cairo", 
   await page.goto(`${base}/${hash}`);
   await waitReady(page);
   await page.waitForSelector("#launch", { state: "detached", timeout: 5000 });
-  return { context, page, errors, foreign };
-}
-
-/** Closes a page opened by `openSettled`, finding no error and no foreign request. */
-export async function closeClean({ context, errors, foreign }) {
-  assert.deepEqual(errors, []);
-  assert.deepEqual(foreign, []);
-  await context.close();
+  return { ...app, page };
 }
 
 // What a screen fills in after its first drawing.

@@ -3,7 +3,7 @@
 // pill, the all-sections grid, the short surahs' marks, and the grids' columns.
 import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
-import { launchBrowser, startServer, waitReady, watchPage } from "./harness.mjs";
+import { appContext, launchBrowser, startServer, waitReady } from "./harness.mjs";
 
 let server;
 let browser;
@@ -23,31 +23,23 @@ const digits = (v) => String(v).replace(/[0-9]/g, (d) => String.fromCharCode(0x6
 const fill = (text, values) => text.replace(/\{(\w+)\}/g, (_, k) => values[k]);
 const pages = (count) => `${digits(count)} ${count === 2 ? "صفحتين" : count % 100 >= 3 && count % 100 <= 10 ? "صفحات" : "صفحة"}`;
 
-/** A page on a fresh context, its clock optionally set, its stored record optionally seeded. */
-async function open(hash, { clock, stored, viewport = { width: 390, height: 844 } } = {}) {
-  const context = await browser.newContext({ viewport, locale: "ar-EG", timezoneId: "Africa/Cairo", serviceWorkers: "block" });
+/** A page on a fresh watched context, its clock optionally set, its stored record optionally seeded. */
+async function open(t, hash, { clock, stored, viewport } = {}) {
+  const app = await appContext(t, browser, server.base, { viewport });
+  const { context } = app;
   if (clock !== undefined) await context.clock.install({ time: clock });
   if (stored) await context.addInitScript((text) => localStorage.getItem("talvir:v2") ?? localStorage.setItem("talvir:v2", text), JSON.stringify(stored));
-  const page = await context.newPage();
-  const errors = [];
-  const foreign = [];
-  await watchPage(page, server.base, errors, foreign);
-  await page.goto(`${server.base}/${hash}`);
+  const page = await app.open(hash);
   await waitReady(page);
-  const clean = async () => {
-    assert.deepEqual(errors, []);
-    assert.deepEqual(foreign, []);
-    await context.close();
-  };
-  return { page, context, clean };
+  return { ...app, page };
 }
 
 const view = (page) => page.locator("#view");
 const lastToast = (page) => page.locator("#toasts .toast").last();
 const stored = (page) => page.evaluate(() => JSON.parse(localStorage.getItem("talvir:v2") ?? "{}"));
 
-test("the khatma plan: preview, refused and accepted start, recording, undo, the number field, and cancelling", async () => {
-  const { page, clean } = await open("#/s/khatma", { clock: MARCH_1 });
+test("the khatma plan: preview, refused and accepted start, recording, undo, the number field, and cancelling", async (t) => {
+  const { page } = await open(t, "#/s/khatma", { clock: MARCH_1 });
   const end = view(page).locator('form[data-khatma-form="start"] input[type=date]');
   assert.equal(await end.getAttribute("min"), "2025-03-02");
   assert.equal(await end.inputValue(), "2025-03-30");
@@ -101,11 +93,10 @@ test("the khatma plan: preview, refused and accepted start, recording, undo, the
   await view(page).locator('form[data-khatma-form="start"]').waitFor();
   assert.deepEqual(asked, ["تلغي خطة الختمة؟ التقدّم هيتشال.", "تلغي خطة الختمة؟ التقدّم هيتشال."]);
   assert.deepEqual((await stored(page)).khatma, { on: false, start: "", end: "", pages: 0, log: {}, undo: 0 });
-  await clean();
 });
 
-test("the hub's totals follow the beads and names counted meanwhile", async () => {
-  const { page, clean } = await open("#/s/tasbih");
+test("the hub's totals follow the beads and names counted meanwhile", async (t) => {
+  const { page } = await open(t, "#/s/tasbih");
   for (let i = 0; i < 3; i++) await view(page).locator(".tasbih-ring").click();
   await page.evaluate(() => (location.hash = "#/s/names"));
   await view(page).locator(".name-card").nth(0).click();
@@ -120,11 +111,10 @@ test("the hub's totals follow the beads and names counted meanwhile", async () =
     assert.equal(await a.getAttribute("target"), "_blank");
     assert.equal(await a.getAttribute("rel"), "noopener noreferrer");
   }
-  await clean();
 });
 
-test("the pill reads today's count against the reading goal and leads to the wird tab", async () => {
-  const { page, clean } = await open("#/more", {
+test("the pill reads today's count against the reading goal and leads to the wird tab", async (t) => {
+  const { page } = await open(t, "#/more", {
     clock: MARCH_1,
     stored: { readingGoal: { unit: "ayat", target: 5, enabled: false, time: "", sound: "silent" }, readingCounts: { "2025-03-01": { ayat: 2 } } },
   });
@@ -133,11 +123,10 @@ test("the pill reads today's count against the reading goal and leads to the wir
   await pill.click();
   await page.waitForFunction(() => document.querySelector("#view")?.dataset.view === "wird");
   assert.equal(await page.evaluate(() => location.hash), "#/wird");
-  await clean();
 });
 
-test("the all-sections grid: the reader and the recitations third and fourth, the times tile to the adhan screen", async () => {
-  const { page, clean } = await open("#/s/all");
+test("the all-sections grid: the reader and the recitations third and fourth, the times tile to the adhan screen", async (t) => {
+  const { page } = await open(t, "#/s/all");
   const tiles = view(page).locator(".all-grid .tile");
   assert.equal(await tiles.count(), 17);
   assert.deepEqual(
@@ -151,11 +140,10 @@ test("the all-sections grid: the reader and the recitations third and fourth, th
   await page.evaluate(() => (location.hash = "#/s/all"));
   await view(page).locator(".all-grid").waitFor();
   assert.equal(await page.evaluate(() => getComputedStyle(document.querySelector(".all-grid")).gridTemplateColumns.split(" ").length), 3);
-  await clean();
 });
 
-test("the short surahs: marks by tap and by keyboard, kept per surah and across a restart, ayahs wrapping as text", async () => {
-  const { page, context, clean } = await open("#/s/fatiha");
+test("the short surahs: marks by tap and by keyboard, kept per surah and across a restart, ayahs wrapping as text", async (t) => {
+  const { page, context } = await open(t, "#/s/fatiha");
   const foot = view(page).locator(".fatiha-count");
   const ayah = (n) => view(page).locator(`.fatiha-ayah[data-id="${n}"]`);
   assert.equal(await foot.textContent(), fill("{marked} من {count} معلّمة", { marked: digits(0), count: digits(7) }));
@@ -178,22 +166,20 @@ test("the short surahs: marks by tap and by keyboard, kept per surah and across 
   await again.goto(`${server.base}/#/s/fatiha`);
   await again.locator(".fatiha-count").waitFor();
   assert.deepEqual(await again.locator('.fatiha-ayah[aria-pressed="true"]').evaluateAll((els) => els.map((e) => e.dataset.id)), ["3", "5"]);
-  await clean();
 });
 
-test("the badge wall: two columns on a phone, three from 760px, unearned badges faded", async () => {
-  const { page, clean } = await open("#/s/achievements", { stored: { tasbih: 100 } });
+test("the badge wall: two columns on a phone, three from 760px, unearned badges faded", async (t) => {
+  const { page } = await open(t, "#/s/achievements", { stored: { tasbih: 100 } });
   const columns = () => page.evaluate(() => getComputedStyle(document.querySelector(".badge-grid")).gridTemplateColumns.split(" ").length);
   assert.equal(await columns(), 2);
   assert.equal(await view(page).locator(".badge.earned").count(), 2);
   assert.equal(await view(page).locator(".badge:not(.earned)").first().evaluate((el) => getComputedStyle(el).opacity), "0.55");
   await page.setViewportSize({ width: 1024, height: 768 });
   assert.equal(await columns(), 3);
-  await clean();
 });
 
-test("my wird hosts the reading card, the khatma card and the reminders beside its ring and rows", async () => {
-  const { page, clean } = await open("#/s/mywird", {
+test("my wird hosts the reading card, the khatma card and the reminders beside its ring and rows", async (t) => {
+  const { page } = await open(t, "#/s/mywird", {
     clock: MARCH_1,
     stored: { tasbih: 33, savedDuas: [1], prayers: { "2025-03-01": ["fajr", "dhuhr"] } },
   });
@@ -204,5 +190,4 @@ test("my wird hosts the reading card, the khatma card and the reminders beside i
   assert.deepEqual(await view(page).locator(".mw-item.done").evaluateAll((els) => els.map((e) => e.dataset.item)), ["beads", "duas"]);
   await view(page).locator('.khatma-card [data-act="go"]').click();
   await page.waitForFunction(() => document.querySelector("#view")?.dataset.view === "khatma");
-  await clean();
 });

@@ -18,7 +18,7 @@ after(async () => {
 });
 
 /** The app at `hash`, ready and with the launch layer gone. */
-async function open(hash, { viewport, reducedMotion, init, stored } = {}) {
+async function open(t, hash, { viewport, reducedMotion, init, stored } = {}) {
   const seed = stored
     ? (record) => {
         if (!sessionStorage.getItem("seeded")) {
@@ -27,7 +27,7 @@ async function open(hash, { viewport, reducedMotion, init, stored } = {}) {
         }
       }
     : null;
-  const app = await openApp(browser, server.base, {
+  const app = await openApp(t, browser, server.base, {
     hash,
     viewport,
     init: seed ? { content: `(${seed})(${JSON.stringify(stored)});${init ? `(${init})();` : ""}` } : init,
@@ -36,12 +36,6 @@ async function open(hash, { viewport, reducedMotion, init, stored } = {}) {
   await waitReady(app.page);
   await app.page.waitForSelector("#launch", { state: "detached", timeout: 5000 });
   return app;
-}
-
-async function done({ context, errors, foreign }) {
-  assert.deepEqual(errors, []);
-  assert.deepEqual(foreign, []);
-  await context.close();
 }
 
 // The app's 12-hour clock text: Arabic-Indic digits and the suffix before or after noon.
@@ -91,8 +85,8 @@ const sheetFacts = (page) =>
   }), WITR_TIME);
 
 describe("the time picker", () => {
-  test("a wheel let go between two rows settles on the nearer one, glides there and ticks", async () => {
-    const app = await open("#/s/settings", {
+  test("a wheel let go between two rows settles on the nearer one, glides there and ticks", async (t) => {
+    const app = await open(t, "#/s/settings", {
       init: () => {
         window.__buzz = [];
         navigator.vibrate = (p) => (window.__buzz.push(p), true);
@@ -127,12 +121,11 @@ describe("the time picker", () => {
     await page.click("[data-sheet] .sheet-ok");
     assert.equal(await page.textContent(WITR_TEXT), at12("9:35", PM));
     assert.equal(await page.$eval('[data-reminder="witr"]', (r) => r.dataset.time), "21:35");
-    await done(app);
   });
 
-  test("OK untouched gives the nearest step; Escape, ×, the backdrop and the system back close it with nothing changed", async () => {
+  test("OK untouched gives the nearest step; Escape, ×, the backdrop and the system back close it with nothing changed", async (t) => {
     // The stored 07:58 has no row of its own: the picker starts at 07:55.
-    const app = await open("#/s/settings", {
+    const app = await open(t, "#/s/settings", {
       stored: { adhkarReminders: { witr: { enabled: true, time: "07:58", sound: "silent" } } },
     });
     const { page } = app;
@@ -163,13 +156,12 @@ describe("the time picker", () => {
       assert.equal(await page.textContent(WITR_TEXT), at12("7:55", AM), name);
       assert.equal(await page.$eval('[data-reminder="witr"]', (r) => r.dataset.time), "07:55", name);
     }
-    await done(app);
   });
 });
 
 describe("toasts", () => {
-  test("two toasts in a row both show, stacked, and leave in the order they came", async () => {
-    const app = await open("#/s/tasbih");
+  test("two toasts in a row both show, stacked, and leave in the order they came", async (t) => {
+    const app = await open(t, "#/s/tasbih");
     const { page } = app;
     await page.evaluate(() => {
       window.__toastLog = [];
@@ -202,14 +194,13 @@ describe("toasts", () => {
     assert.ok(both[0].bottom <= both[1].top, "stacked without overlapping");
     await page.waitForFunction(() => document.querySelectorAll("#toasts .toast").length === 0, null, { timeout: 6000 });
     assert.deepEqual(await page.evaluate(() => window.__toastLog), ["in 1", "in 2", "out 1", "out 2"]);
-    await done(app);
   });
 
-  test("below 760 px the toast host sits above the tab bar and lets taps through", async () => {
-    const app = await open("#/s/tasbih");
+  test("below 760 px the toast host sits above the tab bar and lets taps through", async (t) => {
+    const app = await open(t, "#/s/tasbih");
     const { page } = app;
     await page.click("[data-act=tasbih-reset]");
-    const t = await page.evaluate(() => {
+    const spot = await page.evaluate(() => {
       const toast = document.querySelector("#toasts .toast").getBoundingClientRect();
       const bar = document.querySelector("#tabbar").getBoundingClientRect();
       const x = toast.left + toast.width / 2;
@@ -223,12 +214,11 @@ describe("toasts", () => {
         y,
       };
     });
-    assert.deepEqual({ host: t.host, above: t.above, centred: t.centred, hitsToast: t.hitsToast }, { host: "none", above: true, centred: true, hitsToast: false });
+    assert.deepEqual({ host: spot.host, above: spot.above, centred: spot.centred, hitsToast: spot.hitsToast }, { host: "none", above: true, centred: true, hitsToast: false });
     // A real tap on the toast reaches what lies under it.
     await page.evaluate(() => document.addEventListener("click", (e) => (window.__hit = e.target.closest("#toasts") ? "toast" : "page"), { capture: true, once: true }));
-    await page.mouse.click(t.x, t.y);
+    await page.mouse.click(spot.x, spot.y);
     assert.equal(await page.evaluate(() => window.__hit), "page");
-    await done(app);
   });
 
   // A fresh drawing's top-level blocks, measured in the very task that drew them.
@@ -258,8 +248,8 @@ describe("toasts", () => {
     { name: "without an animation facility", init: () => delete Element.prototype.animate },
     { name: "with reduced movement", reducedMotion: "reduce" },
   ]) {
-    test(`${row.name}, screens show at once and a toast still leaves after 2000 ms`, async () => {
-      const app = await open("#/s/tasbih", { init: row.init, reducedMotion: row.reducedMotion });
+    test(`${row.name}, screens show at once and a toast still leaves after 2000 ms`, async (t) => {
+      const app = await open(t, "#/s/tasbih", { init: row.init, reducedMotion: row.reducedMotion });
       const { page } = app;
       for (const hash of ["#/more", "#/adhkar", "#/s/settings", "#/"]) {
         const drawn = await drawnBlocks(page, hash);
@@ -277,15 +267,13 @@ describe("toasts", () => {
       assert.equal(await count(), 1, "still shown just before its 2000 ms");
       await page.clock.runFor(1);
       assert.equal(await count(), 0, "gone at once when it may not fade");
-      await done(app);
     });
   }
 
-  test("with movement, a fresh drawing does start hidden (the check above can fail)", async () => {
-    const app = await open("#/s/tasbih");
+  test("with movement, a fresh drawing does start hidden (the check above can fail)", async (t) => {
+    const app = await open(t, "#/s/tasbih");
     const drawn = await drawnBlocks(app.page, "#/more");
     assert.ok(drawn.hidden > 0);
-    await done(app);
   });
 });
 
@@ -299,8 +287,8 @@ describe("the segmented control's pill", () => {
     });
   const still = (page) => page.waitForFunction((sel) => document.querySelector(`${sel} .seg-pill`).getAnimations().length === 0, SEG);
 
-  test("sits under its selected segment within 1 px after resizes across 760 px", async () => {
-    const app = await open("#/adhkar");
+  test("sits under its selected segment within 1 px after resizes across 760 px", async (t) => {
+    const app = await open(t, "#/adhkar");
     const { page } = app;
     // The middle segment: a pill left at the start or end would show.
     await page.click(`${SEG} .seg-btn:nth-of-type(2)`);
@@ -318,15 +306,14 @@ describe("the segmented control's pill", () => {
       const off = await pillOff(page);
       assert.ok(off.left <= 1 && off.width <= 1, `at ${width}px: ${JSON.stringify(off)}`);
     }
-    await done(app);
   });
 
   for (const row of [
     { name: "slides from the old segment to the tapped one", reducedMotion: undefined, slides: true },
     { name: "jumps to the tapped one with reduced movement", reducedMotion: "reduce", slides: false },
   ]) {
-    test(`after a tap the redrawn pill ${row.name}`, async () => {
-      const app = await open("#/adhkar", { reducedMotion: row.reducedMotion });
+    test(`after a tap the redrawn pill ${row.name}`, async (t) => {
+      const app = await open(t, "#/adhkar", { reducedMotion: row.reducedMotion });
       const { page } = app;
       await still(page);
       const seen = await page.evaluate(async (sel) => {
@@ -368,7 +355,6 @@ describe("the segmented control's pill", () => {
         assert.deepEqual(seen.first.transitions, []);
       }
       assert.ok(Math.abs(seen.end.pill - seen.end.target) <= 1, "in place after 400 ms");
-      await done(app);
     });
   }
 });

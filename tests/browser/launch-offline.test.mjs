@@ -1,7 +1,7 @@
 import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
 import fs from "node:fs";
-import { launchBrowser, openApp, startServer, waitReady } from "./harness.mjs";
+import { appContext, launchBrowser, openApp, startServer, waitReady } from "./harness.mjs";
 
 let server;
 let browser;
@@ -24,18 +24,16 @@ const watchLayer = () => {
   }).observe(document, { childList: true, subtree: true });
 };
 
-test("a quick start keeps the seal for its minimum time, then fades it and removes it", async () => {
-  const { page, context, errors } = await openApp(browser, server.base, { init: watchLayer });
+test("a quick start keeps the seal for its minimum time, then fades it and removes it", async (t) => {
+  const { page } = await openApp(t, browser, server.base, { init: watchLayer });
   await waitReady(page);
   await page.waitForFunction(() => window.__layerGone !== null, null, { timeout: 5000 });
   const gone = await page.evaluate(() => window.__layerGone);
   assert.ok(gone >= 840 + 300, `layer left after ${gone} ms`);
-  assert.deepEqual(errors, []);
-  await context.close();
 });
 
-test("with reduced movement the layer leaves the moment the app is ready", async () => {
-  const { page, context } = await openApp(browser, server.base, {
+test("with reduced movement the layer leaves the moment the app is ready", async (t) => {
+  const { page } = await openApp(t, browser, server.base, {
     context: { reducedMotion: "reduce" },
     init: () => {
       document.addEventListener("talvir:ready", () => {
@@ -46,14 +44,13 @@ test("with reduced movement the layer leaves the moment the app is ready", async
   await waitReady(page);
   await page.waitForFunction(() => window.__layerAfterReady !== undefined);
   assert.equal(await page.evaluate(() => window.__layerAfterReady), false);
-  await context.close();
 });
 
 // The app's own code; the launch layer's script lives in the same folder but must still arrive.
 const APP_CODE = (url) => /\/assets\/app\/(?!launch-)[^/]+\.js$/.test(url.pathname);
 
-test("a start that takes 7 s shows the recovery block at 5.5 s, then lets the app appear", async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: "block" });
+test("a start that takes 7 s shows the recovery block at 5.5 s, then lets the app appear", async (t) => {
+  const { context } = await appContext(t, browser, server.base);
   const page = await context.newPage();
   await page.route(APP_CODE, async (route) => {
     await new Promise((r) => setTimeout(r, 7000));
@@ -67,11 +64,11 @@ test("a start that takes 7 s shows the recovery block at 5.5 s, then lets the ap
   assert.equal(await page.textContent(".launch-recover p"), "التطبيق ما فتحش. جرّب تفتحه تاني.");
   await page.waitForSelector("#launch", { state: "detached", timeout: 8000 });
   assert.equal(await page.getAttribute("#view", "data-view"), "today");
-  await context.close();
 });
 
-test("when the app's code never loads, the watchdog still offers a retry that reloads", async () => {
-  const context = await browser.newContext({ serviceWorkers: "block" });
+test("when the app's code never loads, the watchdog still offers a retry that reloads", async (t) => {
+  // The refused code is reported as a failed load, and nothing else.
+  const { context } = await appContext(t, browser, server.base, { allow: { errors: [/^Failed to load resource/] } });
   const page = await context.newPage();
   await page.route(APP_CODE, (route) => route.abort());
   await page.goto(`${server.base}/`, { waitUntil: "commit" });
@@ -79,11 +76,15 @@ test("when the app's code never loads, the watchdog still offers a retry that re
   await page.unroute(APP_CODE);
   await Promise.all([page.waitForEvent("load"), page.click(".launch-retry")]);
   await page.waitForSelector("#launch", { state: "detached", timeout: 5000 });
-  await context.close();
 });
 
-test("after one visit the app starts offline on any route; other origins fail as without the worker", async () => {
-  const { page, context } = await openApp(browser, server.base, { context: { serviceWorkers: "allow" } });
+test("after one visit the app starts offline on any route; other origins fail as without the worker", async (t) => {
+  const { page, context } = await openApp(t, browser, server.base, {
+    context: { serviceWorkers: "allow" },
+    // Offline, what the worker does not keep fails to load (two font weights,
+    // the adhan recording), and the policy refuses the test's own foreign fetch.
+    allow: { errors: [/^Failed to load resource: net::ERR_FAILED$/, /recitations\.example\.org.*Content Security Policy/] },
+  });
   await waitReady(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -115,5 +116,4 @@ test("after one visit the app starts offline on any route; other origins fail as
     ),
   );
   assert.equal(remote, "TypeError");
-  await context.close();
 });

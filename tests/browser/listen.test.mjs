@@ -88,9 +88,13 @@ async function recitationServer(context, bodyFor = () => LONG) {
   return ctl;
 }
 
-/** The app opened on Today with the recitation host answered, optionally with a stored record, then the listening screen. */
-async function openListen({ listen, bodyFor, init, before: prepare } = {}) {
-  const app = await openApp(browser, server.base, { init });
+/**
+ * The app opened on Today with the recitation host answered (the one other
+ * origin it may reach), optionally with a stored record, then the listening
+ * screen.
+ */
+async function openListen(t, { listen, bodyFor, init, before: prepare, allow = {} } = {}) {
+  const app = await openApp(t, browser, server.base, { init, allow: { ...allow, origins: [HOST] } });
   await waitReady(app.page);
   const rec = await recitationServer(app.context, bodyFor);
   await prepare?.(rec, app.page);
@@ -105,7 +109,6 @@ async function openListen({ listen, bodyFor, init, before: prepare } = {}) {
   return { ...app, rec };
 }
 
-const others = (foreign) => foreign.filter((u) => !u.startsWith(`${HOST}/`));
 const stored = (page) => page.evaluate(() => JSON.parse(localStorage.getItem("talvir:v2") ?? "{}").listen);
 const note = (page) => page.textContent(".listen-note");
 const audio = (page) =>
@@ -135,8 +138,8 @@ const waitPlaying = (page, min = 0.2) =>
     return a && !a.paused && a.currentTime > m;
   }, min);
 
-test("first visit: the first reciter at surah 1, 0:00, an empty note and silence; the opened surah is kept, plays when tapped and remembers its place on pause", async () => {
-  const { page, context, errors, foreign, rec } = await openListen({ before: (r) => r.hold() });
+test("first visit: the first reciter at surah 1, 0:00, an empty note and silence; the opened surah is kept, plays when tapped and remembers its place on pause", async (t) => {
+  const { page, rec } = await openListen(t, { before: (r) => r.hold() });
   const first = await page.evaluate(() => ({
     selected: [...document.querySelectorAll(".reciter-tab")].map((t) => t.getAttribute("aria-selected")),
     tabs: [...document.querySelectorAll(".reciter-tab")].map((t) => t.dataset.reciter),
@@ -191,13 +194,10 @@ test("first visit: the first reciter at surah 1, 0:00, an empty note and silence
   assert.equal(mem.pos[RECITER_IDS[0]].surah, 1);
   assert.equal(mem.pos[RECITER_IDS[0]].time, Math.round(paused.time));
   assert.ok(mem.pos[RECITER_IDS[0]].time >= 1);
-  assert.deepEqual(errors, []);
-  assert.deepEqual(others(foreign), []);
-  await context.close();
 });
 
-test("a surah played once plays again from the kept copy with the server gone, asking it nothing", async () => {
-  const { page, context, errors, foreign, rec } = await openListen();
+test("a surah played once plays again from the kept copy with the server gone, asking it nothing", async (t) => {
+  const { page, rec } = await openListen(t);
   await waitNote(page, T.NOTE_SAVED);
   rec.mode = "down";
   const before = rec.hits.length;
@@ -217,14 +217,11 @@ test("a surah played once plays again from the kept copy with the server gone, a
     return row && !row.querySelector(".is-saved").hidden;
   });
   assert.equal(badge, true);
-  assert.deepEqual(errors, []);
-  assert.deepEqual(others(foreign), []);
-  await context.close();
 });
 
-test("the position is remembered per reciter: 754 s resumes at 754 s, the rail answers the arrow keys and drags, a reciter change while playing starts the same surah from 0 and keeps playing, leaving stops it", async () => {
+test("the position is remembered per reciter: 754 s resumes at 754 s, the rail answers the arrow keys and drags, a reciter change while playing starts the same surah from 0 and keeps playing, leaving stops it", async (t) => {
   const [r1, r2, r3] = RECITER_IDS;
-  const { page, context, errors, foreign } = await openListen({
+  const { page } = await openListen(t, {
     listen: { reciter: r2, pos: { [r2]: { surah: 36, time: 754 }, [r1]: { surah: 2, time: 10 } } },
   });
   assert.equal(await page.getAttribute(`#reciter-${r2}`, "aria-selected"), "true");
@@ -288,15 +285,12 @@ test("the position is remembered per reciter: 754 s resumes at 754 s, the rail a
   await waitReady(page);
   assert.equal(await page.getAttribute(`#reciter-${r3}`, "aria-selected"), "true");
   await page.waitForFunction((t) => document.querySelector("[data-elapsed]")?.textContent === t, mmss(mem.pos[r3].time));
-  assert.deepEqual(errors, []);
-  assert.deepEqual(others(foreign), []);
-  await context.close();
 });
 
-test("a server that ignores byte ranges still resumes at the remembered place", async () => {
+test("a server that ignores byte ranges still resumes at the remembered place", async (t) => {
   // Pins a fault: the stream could not seek, its resume was dropped, and the kept copy then started from 0.
   const r2 = RECITER_IDS[1];
-  const { page, context, errors } = await openListen({
+  const { page } = await openListen(t, {
     listen: { reciter: r2, pos: { [r2]: { surah: 36, time: 754 } } },
     before: (r) => (r.ranges = false),
   });
@@ -304,13 +298,11 @@ test("a server that ignores byte ranges still resumes at the remembered place", 
   await page.click("[data-play]");
   await waitPlaying(page, 754);
   assert.ok((await audio(page)).time < 760);
-  assert.deepEqual(errors, []);
-  await context.close();
 });
 
-test("the end of surah 113 starts 114 by itself, and the end of 114 stops with the closing note", async () => {
+test("the end of surah 113 starts 114 by itself, and the end of 114 stops with the closing note", async (t) => {
   const r1 = RECITER_IDS[0];
-  const { page, context, errors, foreign } = await openListen({
+  const { page } = await openListen(t, {
     listen: { reciter: r1, pos: { [r1]: { surah: 113, time: 0 } } },
     bodyFor: () => SHORT,
   });
@@ -328,17 +320,15 @@ test("the end of surah 113 starts 114 by itself, and the end of 114 stops with t
   assert.equal(await page.textContent(".niche-title"), title(114));
   // The finished surah is remembered from its start: resuming at its last second would only end it again.
   assert.deepEqual((await stored(page)).pos[r1], { surah: 114, time: 0 });
-  assert.deepEqual(errors, []);
-  assert.deepEqual(others(foreign), []);
-  await context.close();
 });
 
 for (const [why, mode] of [
   ["a server that cannot be reached", "down"],
   ["an answer that is no recitation", "html"],
 ]) {
-  test(`${why} shows the status note and leaves the screen working; the rail ignores keys with no length`, async () => {
-    const { page, context, errors, rec } = await openListen({ before: (r) => (r.mode = mode) });
+  test(`${why} shows the status note and leaves the screen working; the rail ignores keys with no length`, async (t) => {
+    // Only the failed loads themselves may be reported.
+    const { page, rec } = await openListen(t, { before: (r) => (r.mode = mode), allow: { errors: [/Failed to load resource/] } });
     await waitNote(page, T.NOTE_OFFLINE);
     assert.deepEqual(await keptKeys(page), []);
     await page.focus(".seek-rail");
@@ -349,9 +339,6 @@ for (const [why, mode] of [
     await page.waitForFunction((t) => document.querySelector(".niche-title")?.textContent === t, title(2));
     await waitNote(page, T.NOTE_OFFLINE);
     assert.equal(rec.hits.some((u) => u.endsWith("/002-64k.mp3")), true);
-    // Only the failed loads themselves may be reported.
-    assert.deepEqual(errors.filter((e) => !/Failed to load resource/.test(e)), []);
-    await context.close();
   });
 }
 
@@ -399,9 +386,9 @@ async function keep(page, key, bytes) {
   );
 }
 
-test("with the media plug-in: a kept file of exactly 26 MiB is streamed, a smaller one is sent whole; the screen follows the plug-in's title within one poll and stops polling on leaving", async () => {
+test("with the media plug-in: a kept file of exactly 26 MiB is streamed, a smaller one is sent whole; the screen follows the plug-in's title within one poll and stops polling on leaving", async (t) => {
   const r1 = RECITER_IDS[0];
-  const { page, context, errors, foreign, rec } = await openListen({
+  const { page, rec } = await openListen(t, {
     init: fakeMediaShell,
     listen: { reciter: r1, pos: { [r1]: { surah: 18, time: 42 } } },
     before: async (_r, p) => {
@@ -463,7 +450,4 @@ test("with the media plug-in: a kept file of exactly 26 MiB is streamed, a small
   await page.waitForTimeout(1500);
   assert.equal(await polls(), after);
   assert.deepEqual(rec.hits, []);
-  assert.deepEqual(errors, []);
-  assert.deepEqual(others(foreign), []);
-  await context.close();
 });

@@ -20,8 +20,8 @@ const current = (page) => page.evaluate(() => ({
   history: history.length,
 }));
 
-test("go sets the route form of each screen, and the bars mark the owning tab", async () => {
-  const { page, context, errors } = await openApp(browser, server.base);
+test("go sets the route form of each screen, and the bars mark the owning tab", async (t) => {
+  const { page } = await openApp(t, browser, server.base);
   await waitReady(page);
   for (const [id, hash, tab] of [
     ["names", "#/s/names", "more"],
@@ -43,12 +43,10 @@ test("go sets the route form of each screen, and the bars mark the owning tab", 
     assert.equal(now.view, id);
     assert.equal(now.tab, tab);
   }
-  assert.deepEqual(errors, []);
-  await context.close();
 });
 
-test("going to the screen already shown redraws it without a new history entry", async () => {
-  const { page, context } = await openApp(browser, server.base, { hash: "#/more" });
+test("going to the screen already shown redraws it without a new history entry", async (t) => {
+  const { page } = await openApp(t, browser, server.base, { hash: "#/more" });
   await waitReady(page);
   const before = await current(page);
   await page.evaluate(() => {
@@ -58,11 +56,10 @@ test("going to the screen already shown redraws it without a new history entry",
   const after = await current(page);
   assert.equal(after.history, before.history);
   assert.equal(after.hash, "#/more");
-  await context.close();
 });
 
-test("the system back button walks sheet, sub-screen, tab, Today, then lets the app go", async () => {
-  const { page, context } = await openApp(browser, server.base);
+test("the system back button walks sheet, sub-screen, tab, Today, then lets the app go", async (t) => {
+  const { page } = await openApp(t, browser, server.base);
   await waitReady(page);
   await page.click('#tabbar [data-id="adhan"]');
   await page.waitForFunction(() => location.hash === "#/adhan");
@@ -93,12 +90,11 @@ test("the system back button walks sheet, sub-screen, tab, Today, then lets the 
     await page.waitForFunction((v) => document.querySelector("#view").dataset.view === v, expected);
   }
   assert.equal(await page.evaluate(() => window.TalvirBack()), false);
-  await context.close();
 });
 
-test("the in-app back button goes back in the history, or to More when opened directly", async () => {
+test("the in-app back button goes back in the history, or to More when opened directly", async (t) => {
   // Pins a fault: the page opened after another one (history of two) must not walk out of the app.
-  const { page, context } = await openApp(browser, server.base, { hash: "#/s/names" });
+  const { page } = await openApp(t, browser, server.base, { hash: "#/s/names" });
   await waitReady(page);
   await page.click('#view [data-act="back"]');
   await page.waitForFunction(() => location.hash === "#/more");
@@ -106,11 +102,10 @@ test("the in-app back button goes back in the history, or to More when opened di
   await page.waitForFunction(() => document.querySelector("#view").dataset.view === "tasbih");
   await page.click('#view [data-act="back"]');
   await page.waitForFunction(() => location.hash === "#/more");
-  await context.close();
 });
 
-test("a tap on a control whose action has no handler leaves its default alone", async () => {
-  const { page, context } = await openApp(browser, server.base);
+test("a tap on a control whose action has no handler leaves its default alone", async (t) => {
+  const { page } = await openApp(t, browser, server.base);
   await waitReady(page);
   const defaultPrevented = await page.evaluate(() => {
     const a = document.createElement("a");
@@ -125,5 +120,4 @@ test("a tap on a control whose action has no handler leaves its default alone", 
   });
   assert.equal(defaultPrevented, false);
   await page.waitForFunction(() => document.querySelector("#view").dataset.view === "hijri");
-  await context.close();
 });

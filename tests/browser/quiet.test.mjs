@@ -4,7 +4,7 @@
 // screen's sound picker working without a redraw.
 import { after, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { launchBrowser, startServer, waitReady } from "./harness.mjs";
+import { appContext, launchBrowser, startServer, waitReady } from "./harness.mjs";
 
 let server;
 let browser;
@@ -30,27 +30,18 @@ const LAUNCH_LEAD = 1500;
  * A page on its own context: the clock paused at `time` before any script
  * runs, every console error and every request recorded.
  */
-async function open({ hash = "#/", time = AFTERNOON, zone = "Africa/Cairo", viewport = { width: 390, height: 844 }, stored, permissions, geolocation, reducedMotion } = {}) {
-  const context = await browser.newContext({ viewport, locale: "ar-EG", timezoneId: zone, serviceWorkers: "block", geolocation, reducedMotion });
+async function open(t, { hash = "#/", time = AFTERNOON, zone = "Africa/Cairo", viewport, stored, permissions, geolocation, reducedMotion } = {}) {
+  const app = await appContext(t, browser, server.base, { viewport, timezoneId: zone, geolocation, reducedMotion });
+  const { context } = app;
   if (permissions) await context.grantPermissions(permissions);
   // The clock starts a little early: the launch layer's own time runs out before `time`.
   const start = time - LAUNCH_LEAD;
   await context.clock.install({ time: start });
   await context.clock.pauseAt(start);
   const page = await context.newPage();
-  const errors = [];
-  const foreign = [];
   const requests = [];
-  page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
-  page.on("pageerror", (e) => errors.push(String(e)));
-  page.on("request", (r) => {
-    const u = r.url();
-    requests.push(u + (r.postData() ?? ""));
-    if (!u.startsWith(server.base) && !u.startsWith("data:") && !u.startsWith("blob:")) foreign.push(u);
-  });
+  page.on("request", (r) => requests.push(r.url() + (r.postData() ?? "")));
   await page.addInitScript((record) => {
-    window.__talvirEvents = [];
-    for (const name of ["talvir:ready", "talvir:boot-error"]) document.addEventListener(name, () => window.__talvirEvents.push(name));
     if (record && !sessionStorage.getItem("seeded")) {
       sessionStorage.setItem("seeded", "1");
       localStorage.setItem("talvir:v2", JSON.stringify(record));
@@ -60,7 +51,7 @@ async function open({ hash = "#/", time = AFTERNOON, zone = "Africa/Cairo", view
   await waitReady(page);
   await context.clock.runFor(LAUNCH_LEAD);
   await page.waitForSelector("#launch", { state: "detached", timeout: 5000 });
-  return { context, page, errors, foreign, requests };
+  return { ...app, page, requests };
 }
 
 const stored = (page) => page.evaluate(() => JSON.parse(localStorage.getItem("talvir:v2") ?? "{}"));
@@ -68,15 +59,9 @@ const AR = "٠١٢٣٤٥٦٧٨٩";
 const number = (text) => Number([...text].map((c) => (AR.includes(c) ? AR.indexOf(c) : c)).join(""));
 const stripCard = (page) => page.evaluate(() => document.querySelector("[data-quiet-strip] [data-card]")?.dataset.card ?? null);
 
-async function done({ context, errors, foreign }) {
-  assert.deepEqual(errors, []);
-  assert.deepEqual(foreign, []);
-  await context.close();
-}
-
 describe("the strip", () => {
-  test("the remembrance card counts its minute down in place, on every screen, and leaves at its end", async () => {
-    const app = await open({ hash: "#/s/settings", time: DHUHR - 2000 });
+  test("the remembrance card counts its minute down in place, on every screen, and leaves at its end", async (t) => {
+    const app = await open(t, { hash: "#/s/settings", time: DHUHR - 2000 });
     const { page, context } = app;
     assert.equal(await stripCard(page), null);
     // The strip is painted once a second in the phase of the last drawing: by
@@ -105,11 +90,10 @@ describe("the strip", () => {
     assert.equal(passes, "none");
     await context.clock.runFor(30_000);
     assert.equal(await stripCard(page), null);
-    await done(app);
   });
 
-  test("Friday: the al-Kahf card gives way to the remembrance minute, then its button opens the reader and it stays away", async () => {
-    const app = await open({ hash: "#/", time: FRIDAY_DHUHR - 3000 });
+  test("Friday: the al-Kahf card gives way to the remembrance minute, then its button opens the reader and it stays away", async (t) => {
+    const app = await open(t, { hash: "#/", time: FRIDAY_DHUHR - 3000 });
     const { page, context } = app;
     assert.equal(await stripCard(page), "friday");
     await context.clock.runFor(4000);
@@ -122,11 +106,10 @@ describe("the strip", () => {
     assert.equal(await stripCard(page), null);
     assert.equal((await stored(page)).kahfSeen, "2025-03-14");
     await page.waitForFunction(() => document.querySelector(".q-surah")?.textContent.includes("الكهف"), null, { timeout: 5000 });
-    await done(app);
   });
 
-  test("the adhan screen gets the silent card at its end; its switch flips the mode at once without a redraw or a toast", async () => {
-    const app = await open({ hash: "#/adhan" });
+  test("the adhan screen gets the silent card at its end; its switch flips the mode at once without a redraw or a toast", async (t) => {
+    const app = await open(t, { hash: "#/adhan" });
     const { page, context } = app;
     const before = await page.evaluate(() => {
       const card = document.querySelector("#view > [data-quiet-silent]");
@@ -146,13 +129,12 @@ describe("the strip", () => {
     }));
     assert.deepEqual(after, { pressed: "true", hint: "الأذان بيهز بس", label: "مفعّل — بيهز من غير صوت", sameScreen: true, cards: 1, toasts: 0 });
     assert.equal((await stored(page)).silentMode, true);
-    await done(app);
   });
 });
 
 describe("night", () => {
-  test("the sixty-second check switches the night tokens on after isha, without a redraw", async () => {
-    const app = await open({ hash: "#/s/settings", time: ISHA - 30_000 });
+  test("the sixty-second check switches the night tokens on after isha, without a redraw", async (t) => {
+    const app = await open(t, { hash: "#/s/settings", time: ISHA - 30_000 });
     const { page, context } = app;
     const look = () => page.evaluate(() => ({ night: document.documentElement.classList.contains("night"), bg: getComputedStyle(document.documentElement).getPropertyValue("--bg").trim() }));
     assert.deepEqual(await look(), { night: false, bg: "#070a0f" });
@@ -162,32 +144,30 @@ describe("night", () => {
     assert.deepEqual(await look(), { night: true, bg: "#040507" });
     // The page keeps its layout; only the tokens change.
     assert.equal(await page.evaluate(() => document.querySelector("meta[name=theme-color]").content), "#040507");
-    await done(app);
   });
 
-  test("before fajr the app opens in its night look and leaves it at fajr; with the switch off it stays day", async () => {
-    const app = await open({ hash: "#/s/settings", time: FAJR_NEXT - 20_000 });
+  test("before fajr the app opens in its night look and leaves it at fajr; with the switch off it stays day", async (t) => {
+    const app = await open(t, { hash: "#/s/settings", time: FAJR_NEXT - 20_000 });
     const { page, context } = app;
     const night = () => page.evaluate(() => document.documentElement.classList.contains("night"));
     assert.equal(await night(), true);
     await context.clock.runFor(61_000);
     assert.equal(await night(), false);
-    await done(app);
+    await app.close();
 
-    const off = await open({ hash: "#/s/settings", time: FAJR_NEXT - 20_000 });
+    const off = await open(t, { hash: "#/s/settings", time: FAJR_NEXT - 20_000 });
     assert.equal(await off.page.evaluate(() => document.documentElement.classList.contains("night")), true);
     await off.page.click("[data-act=settings-night]");
     assert.equal(await off.page.evaluate(() => document.documentElement.classList.contains("night")), false);
     assert.equal((await stored(off.page)).nightAuto, false);
-    await done(off);
   });
 });
 
 describe("the device position", () => {
   const LONDON = { latitude: 51.5074, longitude: -0.1278 };
 
-  test("granted: an auto place with the device's zone, the screens redrawn with computed times, and no request carries it", async () => {
-    const app = await open({ hash: "#/s/settings", zone: "Europe/London", permissions: ["geolocation"], geolocation: LONDON });
+  test("granted: an auto place with the device's zone, the screens redrawn with computed times, and no request carries it", async (t) => {
+    const app = await open(t, { hash: "#/s/settings", zone: "Europe/London", permissions: ["geolocation"], geolocation: LONDON });
     const { page, context, requests } = app;
     const cairoFajr = await page.textContent(".st-place-fajr");
     await page.click("[data-act=settings-gps]");
@@ -207,11 +187,10 @@ describe("the device position", () => {
     await context.clock.runFor(200);
     assert.deepEqual((await stored(page)).place, { mode: "cairo" });
     for (const r of requests) assert.ok(!r.includes("51.5") && !r.includes("0.127"), r);
-    await done(app);
   });
 
-  test("refused: nothing changes and nothing is shown", async () => {
-    const app = await open({ hash: "#/", zone: "Europe/London" });
+  test("refused: nothing changes and nothing is shown", async (t) => {
+    const app = await open(t, { hash: "#/", zone: "Europe/London" });
     const { page, context } = app;
     await context.clearPermissions();
     assert.equal(await stripCard(page), "travel");
@@ -226,13 +205,12 @@ describe("the device position", () => {
     await context.clock.runFor(1100);
     assert.equal(await stripCard(page), null);
     assert.equal((await stored(page)).travelAck, "Europe/London");
-    await done(app);
   });
 });
 
 describe("the city sheet", () => {
-  test("searches its rows, closes with the back step, and a picked city is applied and redrawn", async () => {
-    const app = await open({ hash: "#/s/settings" });
+  test("searches its rows, closes with the back step, and a picked city is applied and redrawn", async (t) => {
+    const app = await open(t, { hash: "#/s/settings" });
     const { page, context } = app;
     await page.click("[data-act=settings-city]");
     await context.clock.runFor(100);
@@ -268,13 +246,12 @@ describe("the city sheet", () => {
     await context.clock.runFor(300);
     assert.equal(await page.textContent(".st-place-name"), "القاهرة");
     assert.deepEqual((await stored(page)).place, { mode: "cairo" });
-    await done(app);
   });
 });
 
 describe("the settings screen", () => {
-  test("the sound picker changes one prayer without a redraw", async () => {
-    const app = await open({ hash: "#/s/settings" });
+  test("the sound picker changes one prayer without a redraw", async (t) => {
+    const app = await open(t, { hash: "#/s/settings" });
     const { page, context } = app;
     await page.evaluate(() => (window.__first = document.querySelector("#view .st-card")));
     await page.click('[data-sound-pick="asr"]');
@@ -293,12 +270,11 @@ describe("the settings screen", () => {
     assert.deepEqual(facts, { same: true, shorts: ["مكة", "مكة", "الأقصى", "مكة", "مكة"], select: "aqsa", sheets: 0 });
     const audio = (await stored(page)).prayerAudio;
     assert.deepEqual(audio, { asr: { sound: "aqsa", muted: false } });
-    await done(app);
   });
 
-  test("a stored place label containing markup is shown as text, in the settings and in the travel card", async () => {
+  test("a stored place label containing markup is shown as text, in the settings and in the travel card", async (t) => {
     const label = '<img src="x" onerror="window.__owned=1">';
-    const app = await open({ hash: "#/s/settings", stored: { place: { mode: "manual", lat: 48.8566, lon: 2.3522, tz: "Europe/Paris", label } } });
+    const app = await open(t, { hash: "#/s/settings", stored: { place: { mode: "manual", lat: 48.8566, lon: 2.3522, tz: "Europe/Paris", label } } });
     const { page, context } = app;
     assert.equal(await page.textContent(".st-place-name"), label);
     await page.evaluate(() => (location.hash = "#/"));
@@ -306,12 +282,11 @@ describe("the settings screen", () => {
     assert.equal(await page.textContent("[data-quiet-strip] h2"), `المواقيت دلوقتي لـ ${label}`);
     assert.equal(await page.evaluate(() => document.querySelectorAll("#view img, [data-quiet-strip] img").length), 0);
     assert.equal(await page.evaluate(() => window.__owned), undefined);
-    await done(app);
   });
 
-  test("off Android, saving the reminders stores them and shows the Android-only line; the Android buttons do nothing", async () => {
+  test("off Android, saving the reminders stores them and shows the Android-only line; the Android buttons do nothing", async (t) => {
     // Reduced movement: the wheels jump to a chosen row instead of gliding on the real clock.
-    const app = await open({ hash: "#/s/settings", reducedMotion: "reduce" });
+    const app = await open(t, { hash: "#/s/settings", reducedMotion: "reduce" });
     const { page, context } = app;
     await page.click('[data-reminder="witr"] .rm-check');
     await page.click('[data-reminder="witr"] [data-rm-time]');
@@ -332,6 +307,5 @@ describe("the settings screen", () => {
     await page.click("[data-act=native-exact]");
     await page.click("[data-act=native-power]");
     assert.equal(await page.textContent("[data-native-status]"), "بنتحقق من أذونات أندرويد…");
-    await done(app);
   });
 });

@@ -39,8 +39,8 @@ after(async () => {
   await server?.close();
 });
 
-async function openReader(opts = {}) {
-  const app = await openApp(browser, server.base, { hash: "#/s/quran", ...opts });
+async function openReader(t, opts = {}) {
+  const app = await openApp(t, browser, server.base, { hash: "#/s/quran", ...opts });
   await waitReady(app.page);
   await app.page.waitForSelector(".mushaf-text .ayah");
   return app;
@@ -137,8 +137,8 @@ function layoutMap(page) {
 }
 
 describe("the reader", () => {
-  test("first opening: surah 1 page 1, previous buttons disabled, the second text size, the exact text", async () => {
-    const { page, errors, foreign, context } = await openReader();
+  test("first opening: surah 1 page 1, previous buttons disabled, the second text size, the exact text", async (t) => {
+    const { page } = await openReader(t);
     const s = await where(page);
     assert.equal(s.title, T.SURAH_TITLE.replace("{name}", SURAHS[0]));
     assert.equal(s.line, T.SURAH_LINE.replace("{count}", "\u0667"));
@@ -162,21 +162,16 @@ describe("the reader", () => {
     assert.deepEqual((await layoutMap(page)).texts, QURAN[0]);
     const loaded = await page.evaluate(() => document.fonts.check('400 16px "Amiri"', "\u0628"));
     assert.equal(loaded, true);
-    assert.deepEqual(errors, []);
-    assert.deepEqual(foreign, []);
-    await context.close();
   });
 
-  test("a stored text size of 7 opens at the second size with both size buttons enabled", async () => {
-    const { page, context, errors } = await openReader({
+  test("a stored text size of 7 opens at the second size with both size buttons enabled", async (t) => {
+    const { page } = await openReader(t, {
       init: () => localStorage.setItem("talvir:v2", JSON.stringify({ quranFont: 7 })),
     });
     const s = await where(page);
     assert.equal(s.disabled["quran-font:smaller"], false);
     assert.equal(s.disabled["quran-font:larger"], false);
     assert.equal(await page.evaluate(() => getComputedStyle(document.querySelector(".mushaf-text")).fontSize), "14.4px");
-    assert.deepEqual(errors, []);
-    await context.close();
   });
 
   for (const viewport of [
@@ -184,8 +179,8 @@ describe("the reader", () => {
     { width: 1024, height: 768 },
   ]) {
     for (const surah of [2, 108]) {
-      test(`surah ${surah} at ${viewport.width}×${viewport.height}: every ayah on exactly one page, in order, and each page turns into view`, async () => {
-        const { page, context, errors, foreign } = await openReader({ viewport });
+      test(`surah ${surah} at ${viewport.width}×${viewport.height}: every ayah on exactly one page, in order, and each page turns into view`, async (t) => {
+        const { page } = await openReader(t, { viewport });
         await page.click(".q-surah");
         await page.fill(".surah-query", String(surah));
         await page.press(".surah-query", "Enter");
@@ -224,15 +219,12 @@ describe("the reader", () => {
           );
         }
         await page.screenshot({ path: `/tmp/quran-${surah}-${viewport.width}.png` });
-        assert.deepEqual(errors, []);
-        assert.deepEqual(foreign, []);
-        await context.close();
       });
     }
   }
 
-  test("turning past the ends of surah 2 and stepping surahs", async () => {
-    const { page, context, errors } = await openReader();
+  test("turning past the ends of surah 2 and stepping surahs", async (t) => {
+    const { page } = await openReader(t);
     await press(page, "quran-surah", "next");
     await surahShown(page, 2);
     assert.equal((await where(page)).page, 0);
@@ -255,12 +247,10 @@ describe("the reader", () => {
     s = await where(page);
     assert.equal(s.page, s.pages - 1);
     assert.equal(s.foot, s.pagesText);
-    assert.deepEqual(errors, []);
-    await context.close();
   });
 
-  test("ayahs by keyboard: one Tab stop on the shown page, the arrows turn the page past its ends and into the next surah, and no focus shifts the pages", async () => {
-    const { page, context, errors, foreign } = await openReader();
+  test("ayahs by keyboard: one Tab stop on the shown page, the arrows turn the page past its ends and into the next surah, and no focus shifts the pages", async (t) => {
+    const { page } = await openReader(t);
     /** The ayah that has the focus, the Tab stops, the shown page and every box's scroll. */
     const focusState = () =>
       page.evaluate(() => {
@@ -386,13 +376,10 @@ describe("the reader", () => {
         .map((m) => Number(m.dataset.ayah));
     });
     assert.deepEqual(visible, before.marks.filter((m) => m.page === s.page).map((m) => m.ayah));
-    assert.deepEqual(errors, []);
-    assert.deepEqual(foreign, []);
-    await context.close();
   });
 
-  test("surah 114: next-surah disabled everywhere, next-page disabled on its last page", async () => {
-    const { page, context, errors } = await openReader();
+  test("surah 114: next-surah disabled everywhere, next-page disabled on its last page", async (t) => {
+    const { page } = await openReader(t);
     await page.click(".q-surah");
     await page.fill(".surah-query", "114");
     await page.press(".surah-query", "Enter");
@@ -401,12 +388,10 @@ describe("the reader", () => {
     assert.equal(s.disabled["quran-surah:next"], true);
     assert.equal(s.page, s.pages - 1);
     assert.equal(s.disabled["quran-page:next"], true);
-    assert.deepEqual(errors, []);
-    await context.close();
   });
 
-  test("a text-size change shows the page at the same reading fraction and is stored", async () => {
-    const { page, context, errors } = await openReader();
+  test("a text-size change shows the page at the same reading fraction and is stored", async (t) => {
+    const { page } = await openReader(t);
     await press(page, "quran-surah", "next");
     await surahShown(page, 2);
     await press(page, "quran-page", "next");
@@ -425,12 +410,10 @@ describe("the reader", () => {
     const s = await where(page);
     assert.equal(s.disabled["quran-font:smaller"], true);
     assert.equal(JSON.parse(await page.evaluate(() => localStorage.getItem("talvir:v2"))).quranFont, 0);
-    assert.deepEqual(errors, []);
-    await context.close();
   });
 
-  test("a window resize lays out again after it settles and keeps the reading fraction", async () => {
-    const { page, context, errors } = await openReader();
+  test("a window resize lays out again after it settles and keeps the reading fraction", async (t) => {
+    const { page } = await openReader(t);
     await press(page, "quran-surah", "next");
     await surahShown(page, 2);
     for (let i = 0; i < 5; i++) await press(page, "quran-page", "next");
@@ -448,12 +431,10 @@ describe("the reader", () => {
     assert.deepEqual((await layoutMap(page)).faults, []);
     const fits = await page.evaluate(() => document.documentElement.scrollHeight <= innerHeight + 1);
     assert.equal(fits, true, "the mushaf area fits the window without scrolling");
-    assert.deepEqual(errors, []);
-    await context.close();
   });
 
-  test("swipes: 44 px and a steep 60 px do nothing; 60 px right with 30 px down turns back, left turns forward", async () => {
-    const { page, context, errors } = await openReader({ context: { hasTouch: true } });
+  test("swipes: 44 px and a steep 60 px do nothing; 60 px right with 30 px down turns back, left turns forward", async (t) => {
+    const { page, context } = await openReader(t, { context: { hasTouch: true } });
     await press(page, "quran-surah", "next");
     await surahShown(page, 2);
     await press(page, "quran-page", "next");
@@ -482,13 +463,11 @@ describe("the reader", () => {
     assert.equal((await where(page)).page, 1);
     await swipe(-60, 0);
     assert.equal((await where(page)).page, 2);
-    assert.deepEqual(errors, []);
-    await context.close();
   });
 
-  test("with the text file missing the page says so; once it is back, the next surah loads", async () => {
+  test("with the text file missing the page says so; once it is back, the next surah loads", async (t) => {
     // The text file answers 404 until the test lets it through.
-    const { page, context, errors, foreign } = await openApp(browser, server.base, {
+    const { page } = await openApp(t, browser, server.base, {
       hash: "#/s/quran",
       init: () => {
         window.__textGone = true;
@@ -509,15 +488,12 @@ describe("the reader", () => {
     await press(page, "quran-surah", "next");
     await surahShown(page, 3);
     assert.deepEqual((await layoutMap(page)).texts, QURAN[2]);
-    assert.deepEqual(errors, []);
-    assert.deepEqual(foreign, []);
-    await context.close();
   });
 });
 
 describe("the surah picker", () => {
-  test("opens, filters, picks with Enter, closes with focus back, and keeps the recent list", async () => {
-    const { page, context, errors, foreign } = await openReader();
+  test("opens, filters, picks with Enter, closes with focus back, and keeps the recent list", async (t) => {
+    const { page } = await openReader(t);
     await page.click(".q-surah");
     await page.waitForSelector("dialog.surah-sheet[open][data-sheet]");
     const opened = await page.evaluate(() => ({
@@ -564,13 +540,10 @@ describe("the surah picker", () => {
     await page.click('.surah-list .surah-row[data-surah="18"]');
     await surahShown(page, 18);
     assert.deepEqual(await page.evaluate(() => JSON.parse(localStorage.getItem("talvir:quran-recent"))), [18, 2, 1]);
-    assert.deepEqual(errors, []);
-    assert.deepEqual(foreign, []);
-    await context.close();
   });
 
-  test("the system back button and Escape close the sheet without a choice", async () => {
-    const { page, context, errors } = await openReader();
+  test("the system back button and Escape close the sheet without a choice", async (t) => {
+    const { page } = await openReader(t);
     await page.click(".q-surah");
     await page.waitForSelector("dialog.surah-sheet[open]");
     assert.equal(await page.evaluate(() => window.TalvirBack()), true);
@@ -593,8 +566,6 @@ describe("the surah picker", () => {
       locked: document.documentElement.classList.contains("sheet-open"),
     }));
     assert.deepEqual(left, { sheets: 0, locked: false });
-    assert.deepEqual(errors, []);
-    await context.close();
   });
 });
 
@@ -625,8 +596,8 @@ describe("the ayah picture", () => {
     };
   };
 
-  test("tapping an ayah highlights it and draws a 1080 × 1920 PNG with the ayah in it; save downloads it by name", async () => {
-    const { page, context, errors, foreign } = await openReader();
+  test("tapping an ayah highlights it and draws a 1080 × 1920 PNG with the ayah in it; save downloads it by name", async (t) => {
+    const { page } = await openReader(t);
     await page.click('.mushaf-text .ayah[data-ayah="3"]');
     await page.waitForSelector("dialog.ayah-sheet[open][data-sheet]");
     const lit = await page.evaluate(() => [...document.querySelectorAll(".is-picked")].map((e) => e.dataset.ayah));
@@ -655,13 +626,10 @@ describe("the ayah picture", () => {
 
     assert.equal(await page.evaluate(() => window.TalvirBack()), true);
     assert.equal(await page.evaluate(() => document.querySelector("dialog.ayah-sheet").open), false);
-    assert.deepEqual(errors, []);
-    assert.deepEqual(foreign, []);
-    await context.close();
   });
 
-  test("picking ayah 5 and then 6 before the first picture is ready shows only the picture of 6", async () => {
-    const { page, context, errors } = await openReader();
+  test("picking ayah 5 and then 6 before the first picture is ready shows only the picture of 6", async (t) => {
+    const { page } = await openReader(t);
     const alone = async (ayah) => {
       await page.evaluate((a) => document.querySelector(`.mushaf-text .ayah[data-ayah="${a}"]`).click(), ayah);
       await page.waitForSelector(".ayah-preview-img:not([hidden])");
@@ -681,12 +649,10 @@ describe("the ayah picture", () => {
     assert.equal(await page.getAttribute(".ayah-preview-img", "src"), six);
     const lit = await page.evaluate(() => [...document.querySelectorAll(".is-picked")].map((e) => e.dataset.ayah));
     assert.deepEqual(lit, ["6", "6"]);
-    assert.deepEqual(errors, []);
-    await context.close();
   });
 
-  test("a cancelled share sheet falls back to a download and says so", async () => {
-    const { page, context, errors } = await openReader({
+  test("a cancelled share sheet falls back to a download and says so", async (t) => {
+    const { page } = await openReader(t, {
       init: () => {
         navigator.canShare = () => true;
         navigator.share = () => Promise.reject(new DOMException("Share canceled", "AbortError"));
@@ -698,7 +664,5 @@ describe("the ayah picture", () => {
     await page.click(".ayah-share");
     assert.equal((await download).suggestedFilename(), `talvir-${SURAHS[0]}-1.png`);
     await page.waitForFunction((msg) => document.querySelector(".ayah-status").textContent === msg, T.SHARE_FELL_TO_DEVICE);
-    assert.deepEqual(errors, []);
-    await context.close();
   });
 });

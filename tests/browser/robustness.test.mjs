@@ -8,7 +8,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import fc from "fast-check";
-import { closeClean as done, launchBrowser, openSettled, SCREENS, startServer, visitScreen as visit, waitReady, watchPage } from "./harness.mjs";
+import { appContext, launchBrowser, openSettled, SCREENS, startServer, visitScreen as visit, waitReady } from "./harness.mjs";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
@@ -33,8 +33,8 @@ after(async () => {
  * The page's policy is bypassed so that escaping alone stands between a
  * stored payload and the page.
  */
-async function open({ stores = {}, ...rest } = {}) {
-  return openSettled(browser, server.base, { time: AFTERNOON, stores, ...rest });
+async function open(t, { stores = {}, ...rest } = {}) {
+  return openSettled(t, browser, server.base, { time: AFTERNOON, stores, ...rest });
 }
 
 const AR = Array.from({ length: 10 }, (_, d) => String.fromCharCode(0x660 + d)).join("");
@@ -84,8 +84,8 @@ const CASES = fc.sample(
 
 describe("any stored record", () => {
   CASES.forEach((c, i) => {
-    test(`case ${i + 1}: every screen draws and every control and action runs without an error`, async () => {
-      const app = await open({
+    test(`case ${i + 1}: every screen draws and every control and action runs without an error`, async (t) => {
+      const app = await open(t, {
         stores: { "talvir:v2": JSON.stringify(c.record), "talvir:adhan-handled:v1": c.handled, "talvir:quran-recent": c.recent },
       });
       const { page } = app;
@@ -125,7 +125,6 @@ describe("any stored record", () => {
       }
       assert.ok(acts.size > 25, `${acts.size} kinds of action were tried`);
       assert.deepEqual(bad, []);
-      await done(app);
     });
   });
 });
@@ -198,8 +197,8 @@ const injected = (page) =>
   });
 
 describe("markup in stored and device texts", () => {
-  test("payloads in every stored text and in the device's zone name are shown as text on every screen and never run", async () => {
-    const app = await open({
+  test("payloads in every stored text and in the device's zone name are shown as text on every screen and never run", async (t) => {
+    const app = await open(t, {
       stores: {
         "talvir:v2": JSON.stringify(POISONED),
         "talvir:adhan-handled:v1": JSON.stringify({ [P1]: 1, [`${DAY}:${P2}`]: 2 }),
@@ -237,11 +236,10 @@ describe("markup in stored and device texts", () => {
     }));
     assert.ok(card.head.includes(P1), card.head);
     assert.equal(card.zone, P2);
-    await done(app);
   });
 
-  test("the device position taken under a zone name that is markup: stored and shown as text on every screen", async () => {
-    const app = await open({ hash: "#/s/settings", init: deviceZoneIs, initArg: P1, geolocation: { latitude: 25.2048, longitude: 55.2708 } });
+  test("the device position taken under a zone name that is markup: stored and shown as text on every screen", async (t) => {
+    const app = await open(t, { hash: "#/s/settings", init: deviceZoneIs, initArg: P1, geolocation: { latitude: 25.2048, longitude: 55.2708 } });
     const { page } = app;
     await page.click("[data-act=settings-gps]");
     await page.waitForFunction(() => JSON.parse(localStorage.getItem("talvir:v2") ?? "{}").place?.mode === "auto");
@@ -256,11 +254,10 @@ describe("markup in stored and device texts", () => {
     await visit(page, "today");
     await page.waitForSelector('[data-quiet-strip] [data-card="travel"]');
     assert.equal(await page.textContent('[data-card="travel"] .q-zone'), P1);
-    await done(app);
   });
 
-  test("markup typed into the city search is matched as text and finds nothing", async () => {
-    const app = await open({ hash: "#/s/settings" });
+  test("markup typed into the city search is matched as text and finds nothing", async (t) => {
+    const app = await open(t, { hash: "#/s/settings" });
     const { page } = app;
     await page.click("[data-act=settings-city]");
     await page.waitForSelector(".city-sheet.is-open");
@@ -273,11 +270,10 @@ describe("markup in stored and device texts", () => {
     }
     await page.keyboard.press("Escape");
     assert.deepEqual(await injected(page), []);
-    await done(app);
   });
 
-  test("a stored time that is markup is shown as the reminder's default time, in the card and in the picker", async () => {
-    const app = await open({ hash: "#/s/settings", stores: { "talvir:v2": JSON.stringify({ adhkarReminders: POISONED.adhkarReminders }) } });
+  test("a stored time that is markup is shown as the reminder's default time, in the card and in the picker", async (t) => {
+    const app = await open(t, { hash: "#/s/settings", stores: { "talvir:v2": JSON.stringify({ adhkarReminders: POISONED.adhkarReminders }) } });
     const { page } = app;
     const shown = await page.textContent('[data-reminder="witr"] [data-rm-time-text]');
     assert.match(ascii(shown), /^10:30 /, "an unreadable time falls back to the reminder's default, 22:30");
@@ -285,7 +281,6 @@ describe("markup in stored and device texts", () => {
     await page.waitForSelector('dialog[data-sheet="time"][open]');
     assert.equal(await page.textContent(".time-preview-value"), shown);
     assert.deepEqual(await injected(page), []);
-    await done(app);
   });
 });
 
@@ -368,9 +363,9 @@ async function dayOfUse(page) {
 }
 
 describe("storage that fails", () => {
-  test("storage that refuses every write: a day of use goes on, and what was stored before is left as it was", async () => {
+  test("storage that refuses every write: a day of use goes on, and what was stored before is left as it was", async (t) => {
     const stored = JSON.stringify(LIVED_IN);
-    const app = await open({ stores: { "talvir:v2": stored }, init: refuseWrites });
+    const app = await open(t, { stores: { "talvir:v2": stored }, init: refuseWrites });
     const { page } = app;
     assert.deepEqual(await dayOfUse(page), []);
     // The run kept what it was given: the stored 40 beads and the five counted
@@ -378,24 +373,22 @@ describe("storage that fails", () => {
     await visit(page, "tasbih");
     assert.match(ascii(await page.textContent("#view")), /\b12\b/);
     assert.equal(await page.evaluate(() => localStorage.getItem("talvir:v2")), stored);
-    await done(app);
   });
 
-  test("storage that cannot be reached at all: the app starts on its defaults and a day of use goes on", async () => {
-    const app = await open({ init: noStorage });
+  test("storage that cannot be reached at all: the app starts on its defaults and a day of use goes on", async (t) => {
+    const app = await open(t, { init: noStorage });
     assert.deepEqual(await dayOfUse(app.page), []);
-    await done(app);
   });
 });
 
 describe("a screen group that cannot load", () => {
   const MISSING = JSON.parse(fs.readFileSync(path.join(ROOT, "src/shell/render.ts"), "utf8").match(/const VIEW_MISSING = ("[^"]*");/)[1]);
 
-  test("opening on its screen draws Today with a word to try again; a tab into it keeps the shown screen", async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: "block" });
+  test("opening on its screen draws Today with a word to try again; a tab into it keeps the shown screen", async (t) => {
+    // Only the refused loads themselves are reported.
+    const refused = /Failed to load resource|Failed to fetch dynamically imported module|error loading dynamically imported module/i;
+    const { context } = await appContext(t, browser, server.base, { allow: { errors: [refused] } });
     const page = await context.newPage();
-    const errors = [];
-    await watchPage(page, server.base, errors, []);
     // The later groups' scripts never arrive, as on a broken install.
     await context.route(/\/assets\/app\/(screens|settings)-[\w-]+\.js$/, (route) => route.abort());
     await page.goto(`${server.base}/#/s/names`);
@@ -407,8 +400,5 @@ describe("a screen group that cannot load", () => {
     await page.waitForTimeout(200);
     assert.equal(await page.getAttribute("#view", "data-view"), "today");
     assert.ok(await page.locator(".td-hero").count(), "Today is still drawn");
-    // Only the refused loads themselves are reported.
-    assert.deepEqual(errors.filter((e) => !/Failed to load resource|Failed to fetch dynamically imported module|error loading dynamically imported module/i.test(e)), []);
-    await context.close();
   });
 });

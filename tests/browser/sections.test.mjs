@@ -3,7 +3,7 @@
 // the Hijri calendar's memory.
 import { after, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { launchBrowser, openApp, startServer, waitReady, watchPage } from "./harness.mjs";
+import { appContext, launchBrowser, startServer, waitReady } from "./harness.mjs";
 
 let server;
 let browser;
@@ -25,32 +25,19 @@ function recordVibrate() {
   });
 }
 
-/** A page whose context may carry a fake clock installed before any script runs. */
-async function open({ hash, clock, init = [], viewport = { width: 390, height: 844 }, reducedMotion } = {}) {
-  const context = await browser.newContext({
-    viewport,
-    locale: "ar-EG",
-    timezoneId: "Africa/Cairo",
-    serviceWorkers: "block",
-    ...(reducedMotion ? { reducedMotion } : {}),
-  });
+/** A page whose watched context may carry a fake clock installed before any script runs. */
+async function open(t, { hash, clock, init = [], viewport, reducedMotion } = {}) {
+  const app = await appContext(t, browser, server.base, { viewport, reducedMotion });
+  const { context } = app;
   if (clock !== undefined) await context.clock.install({ time: clock });
   for (const fn of [recordVibrate, ...init]) await context.addInitScript(fn);
-  const errors = [];
-  const foreign = [];
   const newPage = async (h = hash) => {
-    const page = await context.newPage();
-    await watchPage(page, server.base, errors, foreign);
-    await page.goto(`${server.base}/${h}`);
+    const page = await app.open(h);
     await waitReady(page);
     return page;
   };
   const page = await newPage();
-  const clean = () => {
-    assert.deepEqual(errors, []);
-    assert.deepEqual(foreign, []);
-  };
-  return { context, page, newPage, errors, foreign, clean };
+  return { ...app, page, newPage };
 }
 
 const stored = (page) => page.evaluate(() => JSON.parse(localStorage.getItem("talvir:v2") ?? "{}"));
@@ -65,8 +52,8 @@ const tap = (page, sel) => page.$eval(sel, (el) => el.click());
 // ---------------------------------------------------------------- names
 
 describe("the ninety-nine names", () => {
-  test("a tap turns the card in place with the forward turn and a 10 ms pulse; a second tap turns it back", async () => {
-    const { page, context, clean } = await open({ hash: "#/s/names" });
+  test("a tap turns the card in place with the forward turn and a 10 ms pulse; a second tap turns it back", async (t) => {
+    const { page } = await open(t, { hash: "#/s/names" });
     await markScreen(page);
     const card = '[data-act="flip"][data-id="7"]';
     await tap(page, card);
@@ -109,12 +96,10 @@ describe("the ninety-nine names", () => {
     }));
     assert.match(rest.matrix, /^matrix3d\(-1, 0, /);
     assert.equal(rest.turning, false);
-    clean();
-    await context.close();
   });
 
-  test("reopening shows exactly the stored cards on their back and counts them; the grid has 2, 3 and 4 columns", async () => {
-    const { page, context, clean } = await open({ hash: "#/s/names" });
+  test("reopening shows exactly the stored cards on their back and counts them; the grid has 2, 3 and 4 columns", async (t) => {
+    const { page } = await open(t, { hash: "#/s/names" });
     await page.evaluate(() => {
       localStorage.setItem("talvir:v2", JSON.stringify({ namesSeen: [3, 99, 3, 150] }));
     });
@@ -139,12 +124,10 @@ describe("the ninety-nine names", () => {
     // The first card sits on the right: the grid reads right to left.
     const xs = await page.$$eval(".name-card", (els) => els.slice(0, 2).map((e) => e.getBoundingClientRect().left));
     assert.ok(xs[0] > xs[1]);
-    clean();
-    await context.close();
   });
 
-  test("with reduced movement the card shows its new face at once", async () => {
-    const { page, context, clean } = await open({ hash: "#/s/names", reducedMotion: "reduce" });
+  test("with reduced movement the card shows its new face at once", async (t) => {
+    const { page } = await open(t, { hash: "#/s/names", reducedMotion: "reduce" });
     await tap(page, '[data-act="flip"][data-id="1"]');
     const facts = await page.$eval('[data-act="flip"][data-id="1"]', (el) => ({
       animations: el.getAnimations({ subtree: true }).length,
@@ -152,16 +135,14 @@ describe("the ninety-nine names", () => {
     }));
     assert.equal(facts.animations, 0);
     assert.match(facts.matrix, /^matrix3d\(-1, 0, /);
-    clean();
-    await context.close();
   });
 });
 
 // ---------------------------------------------------------------- beads
 
 describe("the beads", () => {
-  test("the 33rd bead empties the ring in place with the double pulse; reset redraws with the toast", async () => {
-    const { page, context, clean } = await open({ hash: "#/s/tasbih" });
+  test("the 33rd bead empties the ring in place with the double pulse; reset redraws with the toast", async (t) => {
+    const { page } = await open(t, { hash: "#/s/tasbih" });
     await page.evaluate(() => {
       localStorage.setItem("talvir:v2", JSON.stringify({ tasbih: 32 }));
     });
@@ -194,8 +175,6 @@ describe("the beads", () => {
     assert.equal(await sameScreen(page), false, "reset draws the screen again");
     assert.equal((await stored(page)).tasbih, 0);
     assert.ok((await page.textContent("#toasts")).includes("اتصفّرت"));
-    clean();
-    await context.close();
   });
 });
 
@@ -239,8 +218,8 @@ const orient = (page, init, type = "deviceorientationabsolute") =>
 const NOON_2025 = Date.UTC(2025, 5, 1, 9);
 
 describe("the qibla on the orientation feed", () => {
-  test("the button turns the compass on; absolute readings turn the pointer, a tilt holds it, the button goes back to manual", async () => {
-    const { page, context, clean } = await open({ hash: "#/s/qibla", clock: NOON_2025 });
+  test("the button turns the compass on; absolute readings turn the pointer, a tilt holds it, the button goes back to manual", async (t) => {
+    const { page } = await open(t, { hash: "#/s/qibla", clock: NOON_2025 });
     const d = declinationAt(NOON_2025);
     let s = await dial(page);
     assert.equal(s.mode, "manual");
@@ -296,12 +275,10 @@ describe("the qibla on the orientation feed", () => {
     assert.equal(s.trueHidden, true);
     assert.equal(s.turn, 0);
     assert.ok(typeof tip === "number");
-    clean();
-    await context.close();
   });
 
-  test("without a usable reading for 4500 ms the compass falls back to manual", async () => {
-    const { page, context, clean } = await open({ hash: "#/s/qibla", clock: NOON_2025 });
+  test("without a usable reading for 4500 ms the compass falls back to manual", async (t) => {
+    const { page, context } = await open(t, { hash: "#/s/qibla", clock: NOON_2025 });
     await context.clock.pauseAt(NOON_2025 + 2000);
     await tap(page, "[data-qibla-start]");
     await page.waitForFunction(() => document.querySelector(".qibla-dial").dataset.mode === "hold");
@@ -316,12 +293,10 @@ describe("the qibla on the orientation feed", () => {
     // Off now: later events change nothing.
     await orient(page, { alpha: 10, beta: 0, gamma: 0, absolute: true });
     assert.equal((await dial(page)).mode, "manual");
-    clean();
-    await context.close();
   });
 
-  test("a refused permission stops with the denied text and the button usable again", async () => {
-    const { page, context, clean } = await open({
+  test("a refused permission stops with the denied text and the button usable again", async (t) => {
+    const { page } = await open(t, {
       hash: "#/s/qibla",
       init: [() => (DeviceOrientationEvent.requestPermission = async () => "denied")],
     });
@@ -331,12 +306,10 @@ describe("the qibla on the orientation feed", () => {
     assert.equal(s.mode, "manual");
     assert.equal(s.startDisabled, false);
     assert.equal(s.manualHidden, false);
-    clean();
-    await context.close();
   });
 
-  test("leaving while the permission question is open leaves the next visit in its starting state", async () => {
-    const { page, context, clean } = await open({
+  test("leaving while the permission question is open leaves the next visit in its starting state", async (t) => {
+    const { page } = await open(t, {
       hash: "#/s/qibla",
       init: [
         () => {
@@ -369,12 +342,10 @@ describe("the qibla on the orientation feed", () => {
     assert.equal(s.mode, "manual");
     assert.equal(s.turn, 0);
     assert.equal(await page.evaluate(() => window.__asked), 1);
-    clean();
-    await context.close();
   });
 
-  test("the slider turns the pointer by hand: 0 straight up, 359 one degree left of it", async () => {
-    const { page, context, clean } = await open({ hash: "#/s/qibla" });
+  test("the slider turns the pointer by hand: 0 straight up, 359 one degree left of it", async (t) => {
+    const { page } = await open(t, { hash: "#/s/qibla" });
     const slide = (v) =>
       page.$eval(".qibla-slider", (el, v) => {
         el.value = String(v);
@@ -395,8 +366,6 @@ describe("the qibla on the orientation feed", () => {
       return { dx: t.left + t.width / 2 - (d.left + d.width / 2), dy: t.top + t.height / 2 - (d.top + d.height / 2) };
     });
     assert.ok(geo.dx < 0 && geo.dx > -6 && geo.dy < -50, JSON.stringify(geo));
-    clean();
-    await context.close();
   });
 });
 
@@ -421,8 +390,8 @@ function fakeAndroidCompass() {
 }
 
 describe("the qibla on the native compass", () => {
-  test("native headings turn the pointer live, poor and tilted readings hold it, leaving stops the plug-in", async () => {
-    const { page, context, clean } = await open({ hash: "#/s/qibla", clock: NOON_2025, init: [fakeAndroidCompass] });
+  test("native headings turn the pointer live, poor and tilted readings hold it, leaving stops the plug-in", async (t) => {
+    const { page } = await open(t, { hash: "#/s/qibla", clock: NOON_2025, init: [fakeAndroidCompass] });
     const d = declinationAt(NOON_2025);
     let s = await dial(page);
     assert.equal(s.mode, "hold");
@@ -449,12 +418,10 @@ describe("the qibla on the native compass", () => {
     await page.evaluate(() => (location.hash = "#/s/names"));
     await page.waitForFunction(() => document.querySelector("#view").dataset.view === "names");
     await page.waitForFunction(() => window.__compass.stopped === 1 && window.__compass.removed === 1);
-    clean();
-    await context.close();
   });
 
-  test("no native event within 4000 ms falls back to manual; a later event still goes live", async () => {
-    const { page, context, clean } = await open({ hash: "#/s/names", clock: NOON_2025, init: [fakeAndroidCompass] });
+  test("no native event within 4000 ms falls back to manual; a later event still goes live", async (t) => {
+    const { page, context } = await open(t, { hash: "#/s/names", clock: NOON_2025, init: [fakeAndroidCompass] });
     await context.clock.pauseAt(NOON_2025 + 2000);
     await page.evaluate(() => (location.hash = "#/s/qibla"));
     await page.waitForFunction(() => document.querySelector("#view").dataset.view === "qibla");
@@ -469,8 +436,6 @@ describe("the qibla on the native compass", () => {
     s = await dial(page);
     assert.equal(s.mode, "live");
     assert.equal(s.manualHidden, true);
-    clean();
-    await context.close();
   });
 });
 
@@ -501,8 +466,8 @@ const deck = (page) =>
   }));
 
 describe("the supplication deck", () => {
-  test("a drag of 81 px right saves and moves on; 81 px left skips; 60 px springs back with nothing saved", async () => {
-    const { page, context, clean } = await open({ hash: "#/s/duas" });
+  test("a drag of 81 px right saves and moves on; 81 px left skips; 60 px springs back with nothing saved", async (t) => {
+    const { page } = await open(t, { hash: "#/s/duas" });
     await page.waitForSelector("#launch", { state: "detached", timeout: 8000 });
 
     const d81 = await drag(page, 81);
@@ -548,12 +513,10 @@ describe("the supplication deck", () => {
     await tap(page, '[data-act="dua-remove"][data-id="0"]');
     assert.equal((await deck(page)).rows, 0);
     assert.deepEqual((await stored(page)).savedDuas, []);
-    clean();
-    await context.close();
   });
 
-  test("the day's supplication saves its own index and leaves the deck where it was", async () => {
-    const { page, context, clean } = await open({ hash: "#/s/dua", clock: Date.UTC(2025, 2, 15, 10) });
+  test("the day's supplication saves its own index and leaves the deck where it was", async (t) => {
+    const { page } = await open(t, { hash: "#/s/dua", clock: Date.UTC(2025, 2, 15, 10) });
     await tap(page, '[data-act="dua-save"]');
     const st = await stored(page);
     // 15 March: (15 + 3 − 1) mod 18 = 17.
@@ -562,17 +525,15 @@ describe("the supplication deck", () => {
     await tap(page, '[data-act="go"][data-id="duas"]');
     await page.waitForFunction(() => document.querySelector("#view").dataset.view === "duas");
     assert.equal((await deck(page)).hint, "١ من ١٨");
-    clean();
-    await context.close();
   });
 });
 
 // ---------------------------------------------------------------- Hijri calendar
 
 describe("the Hijri calendar", () => {
-  test("the selected day is kept across months and across a restart on a later day", async () => {
+  test("the selected day is kept across months and across a restart on a later day", async (t) => {
     const start = Date.UTC(2025, 2, 10, 10); // 10 Ramadan 1446
-    const { page, context, newPage, clean } = await open({ hash: "#/s/hijri", clock: start });
+    const { page, context, newPage } = await open(t, { hash: "#/s/hijri", clock: start });
     const view = () =>
       page.evaluate(() => ({
         title: document.querySelector(".hj-title").textContent,
@@ -610,7 +571,5 @@ describe("the Hijri calendar", () => {
     assert.equal(again.title, twoOn.title);
     assert.equal(again.eyebrow, cell);
     assert.match(again.line, /١٩ رمضان/);
-    clean();
-    await context.close();
   });
 });
