@@ -25,6 +25,7 @@ import {
   type SourceLike,
 } from "../../../src/alerts/adhanPlayer";
 import { LOCKED_AFTER_TRY, LOCKED_NO_TRY, HINT_AGAIN, PLAY_FAILED } from "../../../src/alerts/adhanTexts";
+import { memory } from "../memory";
 
 // ---------------------------------------------------------------- fixtures
 
@@ -38,11 +39,6 @@ function cairoAt(key: string, minutes: number): number {
   return guess - zoneOffset(TZ, guess) * 60_000;
 }
 const DHUHR_MS = cairoAt(DAY, DHUHR);
-
-function memory(): KeyValue & { data: Map<string, string> } {
-  const data = new Map<string, string>();
-  return { data, getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v) };
-}
 
 interface FakeSource extends SourceLike {
   started: number;
@@ -508,14 +504,7 @@ describe("the handled log", () => {
   });
 
   test("a full storage: the first call still answers yes, the second no", () => {
-    setup({
-      storage: {
-        getItem: () => null,
-        setItem: () => {
-          throw new DOMException("full", "QuotaExceededError");
-        },
-      },
-    });
+    setup({ storage: memory(undefined, { refuseWrites: true }) });
     expect(markHandled("2025-03-10:maghrib", NOW)).toBe(true);
     expect(markHandled("2025-03-10:maghrib", NOW)).toBe(false);
   });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { hhmm, TZ } from "../../../src/core/clock";
 import { dayTimes, zoneOffset } from "../../../src/core/days";
-import { useStorage, type KeyValue } from "../../../src/core/state";
+import { useStorage } from "../../../src/core/state";
 import * as store from "../../../src/core/state";
 import {
   adhanView,
@@ -16,15 +16,11 @@ import {
 } from "../../../src/alerts/adhanScreen";
 import { APPROX_LINE, DAY_CHIP, NIGHT_CHIP, NOTIFY_COUNT, REMAINING, SOUND_OFF_LINE } from "../../../src/alerts/adhanTexts";
 import { fakeCtx } from "../shell/ctx";
+import { memory } from "../memory";
 
 /** ASCII digits to Arabic-Indic, written out independently of the app's own helpers. */
 const ar = (s: string) => s.replace(/\d/g, (d) => String.fromCharCode(0x660 + Number(d)));
 const remaining = (h: string, mm: string) => REMAINING.replace("{h}", ar(h)).replace("{mm}", ar(mm));
-
-function memory(): KeyValue {
-  const data = new Map<string, string>();
-  return { getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v) };
-}
 
 function cairoAt(key: string, minutes: number): number {
   const [y, m, d] = key.split("-").map(Number) as [number, number, number];

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { memory } from "../memory";
 
 vi.mock("../../../src/ui/toast", () => ({ toast: vi.fn() }));
 
@@ -6,11 +7,6 @@ const store = await import("../../../src/core/state");
 const { setShell } = await import("../../../src/native/bridge");
 const { alarmSettings, syncNativeAlarms } = await import("../../../src/alerts/nativeAlarm");
 const { toast } = await import("../../../src/ui/toast");
-
-const memory = () => {
-  const m = new Map<string, string>();
-  return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v) };
-};
 
 function shell(configure: (arg: unknown) => Promise<unknown>, platform = "android") {
   return { getPlatform: () => platform, Plugins: { TalvirAlarm: { configure } } };

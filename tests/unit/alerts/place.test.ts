@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import * as store from "../../../src/core/state";
-import { useStorage, type KeyValue } from "../../../src/core/state";
+import { useStorage } from "../../../src/core/state";
 import { setShell } from "../../../src/native/bridge";
 import { hook } from "../../../src/shell/hooks";
 import { onRequest } from "../../../src/shell/requests";
@@ -15,11 +15,7 @@ import {
   useCity,
   useDevice,
 } from "../../../src/alerts/place";
-
-function memory(): KeyValue {
-  const data = new Map<string, string>();
-  return { getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v) };
-}
+import { memory } from "../memory";
 
 let redraws = 0;
 onRequest("redraw", () => void redraws++);

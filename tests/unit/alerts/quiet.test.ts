@@ -22,11 +22,7 @@ import {
   type QuietCard,
 } from "../../../src/alerts/quiet";
 import { useCity } from "../../../src/alerts/place";
-
-function memory(): KeyValue {
-  const data = new Map<string, string>();
-  return { getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v) };
-}
+import { memory } from "../memory";
 
 /** The instant of a Cairo wall-clock time, seconds included. */
 function cairoAt(key: string, time: string, seconds = 0): number {

@@ -12,11 +12,7 @@ import {
   storeReminders,
   validTime,
 } from "../../../src/alerts/reminders";
-
-function memory(): KeyValue {
-  const data = new Map<string, string>();
-  return { getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v) };
-}
+import { memory } from "../memory";
 
 let kv: KeyValue;
 beforeEach(() => {

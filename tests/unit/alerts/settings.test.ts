@@ -1,16 +1,12 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import * as store from "../../../src/core/state";
-import { useStorage, type KeyValue } from "../../../src/core/state";
+import { useStorage } from "../../../src/core/state";
 import { setShell } from "../../../src/native/bridge";
 import { CARD_DELAY, settingsView, shortSound, WIDGETS } from "../../../src/alerts/settings";
 import { soundsView } from "../../../src/alerts/soundScreens";
 import { mutePrayerAudio } from "../../../src/alerts/adhanPlayer";
 import { useCity } from "../../../src/alerts/place";
-
-function memory(): KeyValue {
-  const data = new Map<string, string>();
-  return { getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v) };
-}
+import { memory } from "../memory";
 
 beforeEach(() => {
   useStorage(memory());

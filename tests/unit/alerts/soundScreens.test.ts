@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { useStorage, type KeyValue } from "../../../src/core/state";
+import { useStorage } from "../../../src/core/state";
 import * as store from "../../../src/core/state";
 import { setShell, type NativeShell } from "../../../src/native/bridge";
 import { notifyView, soundsView } from "../../../src/alerts/soundScreens";
@@ -16,11 +16,7 @@ import {
   TEST_STARTED,
   WEB_NOTE,
 } from "../../../src/alerts/adhanTexts";
-
-function memory(): KeyValue {
-  const data = new Map<string, string>();
-  return { getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v) };
-}
+import { memory } from "../memory";
 
 const android = (plugins: Record<string, unknown> = {}): NativeShell => ({ getPlatform: () => "android", Plugins: plugins });
 

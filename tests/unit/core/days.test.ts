@@ -17,7 +17,8 @@ import {
   type Place,
 } from "../../../src/core/days";
 import { prayerTimes } from "../../../src/core/prayerCalc";
-import { state, STATE_KEY, useStorage, type KeyValue } from "../../../src/core/state";
+import { state, useStorage } from "../../../src/core/state";
+import { memory, type Memory } from "../memory";
 
 const HIJRI_SUFFIX = "هـ";
 const UNKNOWN_ZONE = "Mars/Olympus_Mons";
@@ -25,27 +26,6 @@ const UNKNOWN_ZONE = "Mars/Olympus_Mons";
 const RIYADH: Place = { mode: "manual", lat: 24.7136, lon: 46.6753, tz: "Asia/Riyadh", label: "Riyadh" };
 const LONDON: Place = { mode: "manual", lat: 51.5074, lon: -0.1278, tz: "Europe/London", label: "London" };
 const NEW_YORK: Place = { mode: "manual", lat: 40.7128, lon: -74.006, tz: "America/New_York", label: "New York" };
-
-interface Memory extends KeyValue {
-  writes: number;
-  stored(): Record<string, unknown>;
-}
-
-function memory(initial?: Record<string, unknown>, failWrites = false): Memory {
-  const data = new Map<string, string>();
-  if (initial) data.set(STATE_KEY, JSON.stringify(initial));
-  const m: Memory = {
-    writes: 0,
-    getItem: (k) => data.get(k) ?? null,
-    setItem: (k, v) => {
-      m.writes++;
-      if (failWrites) throw new Error("quota");
-      data.set(k, v);
-    },
-    stored: () => JSON.parse(data.get(STATE_KEY) ?? "{}") as Record<string, unknown>,
-  };
-  return m;
-}
 
 const row = (key: string): DayRow => {
   const r = DAYS.get(key);
@@ -178,7 +158,7 @@ describe("activePlace", () => {
   });
 
   test("the reset stands even when the save is refused", () => {
-    useStorage(memory({ place: { mode: "manual", lat: 95, lon: 31 } }, true));
+    useStorage(memory({ place: { mode: "manual", lat: 95, lon: 31 } }, { refuseWrites: true }));
     expect(activePlace()).toBeUndefined();
     expect(state.place).toEqual({ mode: "cairo" });
   });

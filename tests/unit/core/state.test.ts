@@ -2,26 +2,11 @@ import { beforeEach, describe, expect, test } from "vitest";
 import { initial, resetDay, save, STATE_KEY, useStorage, type KeyValue } from "../../../src/core/state";
 import * as store from "../../../src/core/state";
 
-function memory(text?: string): KeyValue & { data: Map<string, string>; writes: number } {
-  const data = new Map<string, string>();
-  if (text !== undefined) data.set(STATE_KEY, text);
-  return {
-    data,
-    writes: 0,
-    getItem: (k) => data.get(k) ?? null,
-    setItem(k, v) {
-      this.writes++;
-      data.set(k, v);
-    },
-  };
-}
+import { memoryOf } from "../memory";
 
-const refusing: KeyValue = {
-  getItem: () => null,
-  setItem: () => {
-    throw new DOMException("full", "QuotaExceededError");
-  },
-};
+/** A storage whose state record is the raw `text`. */
+const memory = (text?: string) => memoryOf(text === undefined ? {} : { [STATE_KEY]: text });
+const refusing = memoryOf({}, { refuseWrites: true });
 
 describe("load", () => {
   test.each([

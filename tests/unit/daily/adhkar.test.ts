@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import * as store from "../../../src/core/state";
 import { countOf, countOne, doneCount, progressPct, resetSet, selectedSet, selectSet } from "../../../src/daily/adhkar";
-import { memory } from "./helpers";
+import { memory } from "../memory";
 
 beforeEach(() => {
   store.useStorage(memory());

@@ -1,21 +1,6 @@
-// Shared fixtures of the daily tests: an in-memory store and Cairo instants.
+// Shared fixtures of the daily tests: Cairo instants.
 import { TZ } from "../../../src/core/clock";
 import { zoneOffset } from "../../../src/core/days";
-import { STATE_KEY, type KeyValue } from "../../../src/core/state";
-
-export interface Memory extends KeyValue {
-  stored(): Record<string, unknown>;
-}
-
-export function memory(initial?: Record<string, unknown>): Memory {
-  const data = new Map<string, string>();
-  if (initial) data.set(STATE_KEY, JSON.stringify(initial));
-  return {
-    getItem: (k) => data.get(k) ?? null,
-    setItem: (k, v) => void data.set(k, v),
-    stored: () => JSON.parse(data.get(STATE_KEY) ?? "{}") as Record<string, unknown>,
-  };
-}
 
 /** The instant at which Cairo's wall clock reads `key` `time` (HH:MM or HH:MM:SS). */
 export function cairo(key: string, time: string): number {

@@ -18,7 +18,7 @@ import {
   undoReading,
 } from "../../../src/sections/readingGoal";
 import * as T from "../../../src/sections/readingTexts";
-import { memory } from "./helpers";
+import { memory } from "../memory";
 
 const goal = (target: number | null, unit: "pages" | "ayat" = "pages") => ({ unit, target, time: "", enabled: false, sound: "silent" as const });
 const withGoal = (target: number, unit = "pages", extra: Record<string, unknown> = {}) =>

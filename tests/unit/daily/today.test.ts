@@ -16,7 +16,8 @@ import {
   renderToday,
 } from "../../../src/daily/today";
 import * as T from "../../../src/daily/texts";
-import { cairo, memory } from "./helpers";
+import { cairo } from "./helpers";
+import { memory } from "../memory";
 
 const KEY = "2025-03-15";
 const DAY = DAYS.get(KEY)! as DayTimes;

@@ -2,6 +2,7 @@ import { describe, expect, test } from "vitest";
 import { compact, findSurahs, normalizeSurah, recentSurahs, rememberSurah, RECENT_KEY } from "../../../src/quran/search";
 import { SURAHS } from "../../../src/data/surahs";
 import type { KeyValue } from "../../../src/core/state";
+import { memoryOf } from "../memory";
 
 const all = Array.from({ length: 114 }, (_, i) => i + 1);
 
@@ -69,18 +70,15 @@ describe("normalizeSurah and compact", () => {
   });
 });
 
-function memory(initial?: string): KeyValue & { map: Map<string, string> } {
-  const map = new Map<string, string>();
-  if (initial !== undefined) map.set(RECENT_KEY, initial);
-  return { map, getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v) };
-}
+/** A storage whose recent list is the raw `text`. */
+const memory = (text?: string) => memoryOf(text === undefined ? {} : { [RECENT_KEY]: text });
 
 describe("recent surahs", () => {
   test("after reading 5, 2, 5 and 9 the list is 9, 5, 2", () => {
     const kv = memory();
     for (const s of [5, 2, 5, 9]) rememberSurah(s, kv);
     expect(recentSurahs(kv)).toEqual([9, 5, 2]);
-    expect(JSON.parse(kv.map.get(RECENT_KEY)!)).toEqual([9, 5, 2]);
+    expect(JSON.parse(kv.data.get(RECENT_KEY)!)).toEqual([9, 5, 2]);
   });
 
   test("the list keeps four", () => {

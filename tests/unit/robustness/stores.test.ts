@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import fc from "fast-check";
 import { installPage } from "../shell/page";
 import { fakeCtx } from "../shell/ctx";
+import { memory } from "../memory";
 
 // ---------------------------------------------------------------- a stand-in page with elements
 
@@ -84,12 +85,8 @@ g.removeEventListener = () => {};
 Object.assign(page.root, { children: [], classList: new FakeElement().classList, addEventListener() {}, contains: () => false });
 
 // The one key-value storage of the page, shared by the three stores.
-const kv = new Map<string, string>();
-const storage = {
-  getItem: (k: string) => kv.get(k) ?? null,
-  setItem: (k: string, v: string) => void kv.set(k, String(v)),
-  removeItem: (k: string) => void kv.delete(k),
-};
+const storage = memory();
+const kv = storage.data;
 g.localStorage = storage;
 
 const store = await import("../../../src/core/state");

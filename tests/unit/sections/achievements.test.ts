@@ -1,12 +1,8 @@
 import { beforeEach, describe, expect, test } from "vitest";
+import { memory } from "../memory";
 
 const store = await import("../../../src/core/state");
 const { achievementsData, achievements } = await import("../../../src/sections/achievements");
-
-const memory = () => {
-  const m = new Map<string, string>();
-  return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v) };
-};
 
 function earned(): string[] {
   return achievementsData()

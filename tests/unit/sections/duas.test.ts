@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import * as store from "../../../src/core/state";
-import { STATE_KEY, useStorage, type KeyValue } from "../../../src/core/state";
+import { STATE_KEY, useStorage } from "../../../src/core/state";
 import { DUAS } from "../../../src/data/duas";
 import { fakeCtx } from "../shell/ctx";
+import { memory } from "../memory";
 
 vi.mock("../../../src/ui/toast", () => ({ toast: vi.fn() }));
 const ctx = fakeCtx();
@@ -11,12 +12,6 @@ const { toast } = await import("../../../src/ui/toast");
 const { deckIndex, duaRemove, duaSave, duaSkip, duasView, refLine, savedDuaList, shortText } = await import(
   "../../../src/sections/duas"
 );
-
-function memory(saved?: unknown): KeyValue & { data: Map<string, string> } {
-  const data = new Map<string, string>();
-  if (saved !== undefined) data.set(STATE_KEY, JSON.stringify(saved));
-  return { data, getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v) };
-}
 
 const stored = (kv: ReturnType<typeof memory>) => JSON.parse(kv.data.get(STATE_KEY)!);
 const hint = (markup: string) => /class="dua-hint">([^<]*)</.exec(markup)?.[1];

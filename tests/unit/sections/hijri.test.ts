@@ -2,20 +2,15 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { HIJRI_MONTHS, WEEKDAYS_SHORT } from "../../../src/core/clock";
 import { hijriMonthDays, hijriOf } from "../../../src/core/days";
 import * as store from "../../../src/core/state";
-import { STATE_KEY, useStorage, type KeyValue } from "../../../src/core/state";
+import { STATE_KEY, useStorage } from "../../../src/core/state";
 import { fakeCtx } from "../shell/ctx";
+import { memory } from "../memory";
 
 const ctx = fakeCtx();
 const render = ctx.redraw;
 const { OCCASIONS, hijriDay, hijriView, moonPath, moonPhase, shiftHijri, stepMonth, selectedDay, shownMonth } = await import(
   "../../../src/sections/hijri"
 );
-
-function memory(saved?: unknown): KeyValue & { data: Map<string, string> } {
-  const data = new Map<string, string>();
-  if (saved !== undefined) data.set(STATE_KEY, JSON.stringify(saved));
-  return { data, getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v) };
-}
 
 /** Cairo noon of a civil date, as the clock of a test. */
 const cairoNoon = (key: string) => new Date(`${key}T12:00:00+02:00`);

@@ -1,5 +1,6 @@
 import { afterAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { fakeCtx } from "../shell/ctx";
+import { memory } from "../memory";
 
 vi.mock("../../../src/ui/toast", () => ({ toast: vi.fn() }));
 
@@ -12,18 +13,6 @@ const { toast } = await import("../../../src/ui/toast");
 const k = await import("../../../src/sections/khatma");
 const { TOTAL_PAGES, khatmaState, plan, phrase, dateLine, startPlan, movePlan, recordPages, undoPages, fieldPages } = k;
 type KhatmaRecord = import("../../../src/core/state").KhatmaRecord;
-
-const memory = () => {
-  const m = new Map<string, string>();
-  return {
-    writes: 0,
-    getItem: (key: string) => m.get(key) ?? null,
-    setItem(key: string, v: string) {
-      this.writes++;
-      m.set(key, v);
-    },
-  };
-};
 
 function running(extra: Partial<KhatmaRecord> = {}): KhatmaRecord {
   return { on: true, start: "2025-03-01", end: "2025-03-30", pages: 0, log: {}, undo: 0, ...extra };

@@ -1,15 +1,11 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
+import { memory } from "../memory";
 
 const store = await import("../../../src/core/state");
 const { arDigits } = await import("../../../src/core/clock");
 const { RECITERS } = await import("../../../src/data/reciters");
 const { localReadingDay } = await import("../../../src/sections/readingGoal");
 const m = await import("../../../src/sections/more");
-
-const memory = () => {
-  const map = new Map<string, string>();
-  return { getItem: (k: string) => map.get(k) ?? null, setItem: (k: string, v: string) => void map.set(k, v) };
-};
 
 const text = (markup: string) => markup.replace(/<[^>]+>/g, "").replace(/\s+/g, " ");
 const totals = (markup: string) => [...markup.matchAll(/more-total-num">([^<]*)</g)].map((x) => x[1]);

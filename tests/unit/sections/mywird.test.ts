@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
+import { memory } from "../memory";
 
 // The reminders card has its own tests; here it only has to be drawable.
 vi.mock("../../../src/alerts/reminders", () => ({ remindersCard: () => "", bindReminders: () => {} }));
@@ -6,11 +7,6 @@ vi.mock("../../../src/alerts/reminders", () => ({ remindersCard: () => "", bindR
 const store = await import("../../../src/core/state");
 const { arDigits, dateKey } = await import("../../../src/core/clock");
 const { wirdItems, overall, percent, mywird } = await import("../../../src/sections/mywird");
-
-const memory = () => {
-  const m = new Map<string, string>();
-  return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v) };
-};
 
 // Noon in Cairo, well inside one Cairo day.
 const AT = Date.UTC(2025, 2, 12, 10, 0);

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { NAMES } from "../../../src/data/names";
 import * as store from "../../../src/core/state";
-import { STATE_KEY, useStorage, type KeyValue } from "../../../src/core/state";
+import { STATE_KEY, useStorage } from "../../../src/core/state";
 import { flip, seenNames, turnSeen } from "../../../src/sections/names";
+import { memory } from "../memory";
 
 // ---------------------------------------------------------------- the table
 
@@ -110,12 +111,6 @@ describe("NAMES", () => {
 });
 
 // ---------------------------------------------------------------- flip
-
-function memory(saved?: unknown): KeyValue & { data: Map<string, string> } {
-  const data = new Map<string, string>();
-  if (saved !== undefined) data.set(STATE_KEY, JSON.stringify(saved));
-  return { data, getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v) };
-}
 
 /** Just enough of a card button for `flip`: its classes and attributes. */
 function fakeCard(turned = false) {

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { fakeCtx } from "../shell/ctx";
+import { memory } from "../memory";
 
 
 const ctx = fakeCtx();
@@ -39,11 +40,6 @@ describe("QURAN", () => {
     expect([QURAN["1"].en, QURAN["112"].en]).toEqual(["Al-Fatiha", "Al-Ikhlas"]);
   });
 });
-
-const memory = () => {
-  const m = new Map<string, string>();
-  return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v) };
-};
 
 const pressed = (markup: string) => [...markup.matchAll(/aria-pressed="true" data-act="ayah-mark" data-id="(\d+)"/g)].map((m) => Number(m[1]));
 

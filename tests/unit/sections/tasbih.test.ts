@@ -1,9 +1,10 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import * as store from "../../../src/core/state";
-import { STATE_KEY, useStorage, type KeyValue } from "../../../src/core/state";
+import { STATE_KEY, useStorage } from "../../../src/core/state";
 import { TASBIH_LINE } from "../../../src/data/tasbihLine";
 import { fakeCtx } from "../shell/ctx";
+import { memory } from "../memory";
 
 vi.mock("../../../src/ui/toast", () => ({ toast: vi.fn() }));
 
@@ -11,12 +12,6 @@ const ctx = fakeCtx();
 const render = ctx.redraw;
 const { toast } = await import("../../../src/ui/toast");
 const { bead, tasbihFace, tasbihReset, tasbihTotal, tasbihView, updateTasbih } = await import("../../../src/sections/tasbih");
-
-function memory(saved?: unknown): KeyValue & { data: Map<string, string> } {
-  const data = new Map<string, string>();
-  if (saved !== undefined) data.set(STATE_KEY, JSON.stringify(saved));
-  return { data, getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v) };
-}
 
 /** The drawn ring, as far as the in-place update looks at it. */
 function fakeRing(lit: number) {
@@ -106,8 +101,7 @@ describe("bead", () => {
 
   test("without a vibration facility, or with a failing save, the count still goes on", () => {
     vi.stubGlobal("navigator", {});
-    const refusing: KeyValue = { getItem: () => null, setItem: () => { throw new Error("full"); } };
-    useStorage(refusing);
+    useStorage(memory({}, { refuseWrites: true }));
     bead();
     expect(store.state.tasbih).toBe(1);
     expect(ring.count.textContent).toBe("١");

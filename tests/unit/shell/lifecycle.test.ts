@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { installPage } from "./page";
+import { memory } from "../memory";
 
 // The services the shell starts, repaints and ticks, each standing in for its
 // module so the order of the steps can be read.
@@ -39,11 +40,6 @@ const { tickOnce } = await import("../../../src/shell/ticker");
 const { syncWidgets } = await import("../../../src/shell/widgets");
 const { VIEWS } = await import("../../../src/shell/views");
 type View = import("../../../src/shell/view").View;
-
-const memory = () => {
-  const m = new Map<string, string>();
-  return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v) };
-};
 
 let log: string[];
 const realToday = VIEWS.today;
