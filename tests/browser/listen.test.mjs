@@ -328,17 +328,19 @@ for (const [why, mode] of [
 ]) {
   test(`${why} shows the status note and leaves the screen working; the rail ignores keys with no length`, async (t) => {
     // Only the failed loads themselves may be reported.
-    const { page, rec } = await openListen(t, { before: (r) => (r.mode = mode), allow: { errors: [/Failed to load resource/] } });
+    const { page } = await openListen(t, { before: (r) => (r.mode = mode), allow: { errors: [/Failed to load resource/] } });
     await waitNote(page, T.NOTE_OFFLINE);
     assert.deepEqual(await keptKeys(page), []);
     await page.focus(".seek-rail");
     await page.keyboard.press("ArrowLeft");
     assert.equal(await page.getAttribute(".seek-rail", "aria-valuenow"), "0");
     assert.equal(await page.isHidden(".seek-thumb"), true);
+    // The note already reads offline from surah 1, so only the request, awaited from before the tap, shows that surah 2 was asked for.
+    const asked = page.waitForRequest((r) => r.url() === `${HOST}/audio/${RECITERS[0].dir}/002-64k.mp3`);
     await page.click('[data-step="1"]');
+    await asked;
     await page.waitForFunction((t) => document.querySelector(".niche-title")?.textContent === t, title(2));
     await waitNote(page, T.NOTE_OFFLINE);
-    assert.equal(rec.hits.some((u) => u.endsWith("/002-64k.mp3")), true);
   });
 }
 
