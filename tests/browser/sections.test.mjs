@@ -46,6 +46,12 @@ const stored = (page) => page.evaluate(() => JSON.parse(localStorage.getItem("ta
 const markScreen = (page) => page.evaluate(() => (document.querySelector("#view > :last-child").__mark = true));
 const sameScreen = (page) => page.evaluate(() => document.querySelector("#view > :last-child").__mark === true);
 
+/**
+ * Pauses the page's flowing clock a second from its own now: a fixed instant
+ * after the start lies in the past already when the host is slow to open the page.
+ */
+const pauseSoon = async (page, context) => context.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
 /** Taps a control by dispatching a click on it, whatever covers the page. */
 const tap = (page, sel) => page.$eval(sel, (el) => el.click());
 
@@ -279,7 +285,7 @@ describe("the qibla on the orientation feed", () => {
 
   test("without a usable reading for 4500 ms the compass falls back to manual", async (t) => {
     const { page, context } = await open(t, { hash: "#/s/qibla", clock: NOON_2025 });
-    await context.clock.pauseAt(NOON_2025 + 2000);
+    await pauseSoon(page, context);
     await tap(page, "[data-qibla-start]");
     await page.waitForFunction(() => document.querySelector(".qibla-dial").dataset.mode === "hold");
     await orient(page, { alpha: 10, beta: 0, gamma: 0, absolute: false }, "deviceorientation");
@@ -422,7 +428,7 @@ describe("the qibla on the native compass", () => {
 
   test("no native event within 4000 ms falls back to manual; a later event still goes live", async (t) => {
     const { page, context } = await open(t, { hash: "#/s/names", clock: NOON_2025, init: [fakeAndroidCompass] });
-    await context.clock.pauseAt(NOON_2025 + 2000);
+    await pauseSoon(page, context);
     await page.evaluate(() => (location.hash = "#/s/qibla"));
     await page.waitForFunction(() => document.querySelector("#view").dataset.view === "qibla");
     await context.clock.runFor(3900);
