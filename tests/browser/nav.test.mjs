@@ -121,3 +121,30 @@ test("a tap on a control whose action has no handler leaves its default alone", 
   assert.equal(defaultPrevented, false);
   await page.waitForFunction(() => document.querySelector("#view").dataset.view === "hijri");
 });
+
+test("a tap on a form field runs no action, even the one it names, and leaves its default alone", async (t) => {
+  // Pins a fault: without the field check, a tap on a field that carries an action ran it and cancelled the tap.
+  const { page } = await openApp(t, browser, server.base);
+  await waitReady(page);
+  for (const markup of [
+    '<input type="checkbox" data-act="go" data-id="names">',
+    '<input type="text" data-act="go" data-id="names">',
+    '<select data-act="go" data-id="names"><option>1</option></select>',
+    '<textarea data-act="go" data-id="names"></textarea>',
+  ]) {
+    const seen = await page.evaluate((m) => {
+      const hash = location.hash;
+      const holder = document.createElement("div");
+      holder.innerHTML = m;
+      const field = holder.firstElementChild;
+      document.querySelector("#view").append(field);
+      let prevented = null;
+      document.addEventListener("click", (e) => (prevented = e.defaultPrevented), { once: true });
+      field.click();
+      field.remove();
+      return { prevented, ticked: field.type !== "checkbox" || field.checked, sameRoute: location.hash === hash };
+    }, markup);
+    assert.deepEqual(seen, { prevented: false, ticked: true, sameRoute: true }, markup);
+  }
+  assert.equal(await page.getAttribute("#view", "data-view"), "today");
+});

@@ -183,9 +183,13 @@ describe("the tick", () => {
     expect(JSON.parse(kv.data.get(HANDLED_KEY)!)).toEqual({ [`${DAY}:dhuhr`]: wall - (7 - first) * 1000 });
   });
 
-  test("a device asleep from before the prayer until just after it never plays it, not even the tick after waking", async () => {
+  test.each([
+    ["waking 0.3 s after it", 300],
+    // Pins a fault: a window closed at both ends (`<=`) played it on the tick after a gap that ended 0.5 s before it.
+    ["waking 0.5 s before it, where the rounded since reaches 0 in the waking tick", -500],
+  ])("a device asleep from before the prayer never plays it, %s, not even on the ticks after", async (_n, wakeAt) => {
     await startAt(DHUHR_MS - 20_000);
-    await step(20_300); // woke 0.3 s after dhuhr: the gap hides it
+    await step(20_000 + wakeAt); // the gap hides the prayer
     await step(1000);
     await step(1000);
     expect(adhans(out)).toHaveLength(0);
