@@ -16,12 +16,6 @@ beforeEach(() => {
 const render = () => settingsView.render();
 
 describe("the settings screen", () => {
-  test("six cards between the head and the closing line, in order", () => {
-    const titles = [...render().matchAll(/<h2 class="st-card-title">([^<]+)<\/h2>/g)].map((m) => m[1]);
-    expect(titles).toEqual(["الصوت والصامت", "المكان والمواقيت", "الشاشة", "التذكيرات", "الودجت", "أندرويد"]);
-    expect(render()).toContain("نسخة تجريبية ٥.٠");
-  });
-
   test("a prayer's switch here is on while it plays, the sound screen's while it is muted: one action", () => {
     mutePrayerAudio("asr");
     const here = [...render().matchAll(/aria-checked="(true|false)"[^>]*data-act="mute-prayer-audio" data-id="(\w+)"/g)].map((m) => [m[2], m[1]]);

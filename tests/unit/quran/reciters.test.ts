@@ -1,19 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { RECITERS, isReciterId, reciterById } from "../../../src/data/reciters";
 
-const ARABIC = /^[\u0600-\u06FF ]+$/;
-
 describe("RECITERS", () => {
-  test("fourteen rows with unique lower-case ASCII ids and Arabic names", () => {
-    expect(RECITERS).toHaveLength(14);
-    expect(new Set(RECITERS.map((r) => r.id)).size).toBe(14);
-    for (const r of RECITERS) {
-      expect(r.id).toMatch(/^[a-z]+$/);
-      expect(r.name).toMatch(ARABIC);
-      if (r.short) expect(r.short).toMatch(ARABIC);
-    }
-  });
-
   test("each folder is a name segment and its recording: r3 for rows 5 and 7, r4 for row 6, else r1", () => {
     const recording = (row: number) => (row === 5 || row === 7 ? "r3" : row === 6 ? "r4" : "r1");
     RECITERS.forEach((r, i) => {

@@ -29,6 +29,8 @@ vi.mock("../../../src/alerts/quiet", async (original) => ({
 vi.mock("../../../src/shell/offline", () => ({ registerWorker: () => services.registerWorker() }));
 
 const page = installPage();
+// Taken before the tests fake the timers.
+const realImmediate = setImmediate;
 
 const store = await import("../../../src/core/state");
 const { useStorage } = store;
@@ -206,9 +208,27 @@ describe("syncWidgets", () => {
     expect(log).toEqual([`setWird ${JSON.stringify(sent)}`]);
   });
 
-  test("a failing widget is ignored", async () => {
-    setShell({ getPlatform: () => "android", Plugins: { TalvirWidget: { setWird: async () => { throw new Error("gone"); } } } });
-    syncWidgets();
-    await vi.runAllTimersAsync();
+  test.each([
+    ["answers with a failure", () => Promise.reject(new Error("gone"))],
+    ["throws at once", () => {
+      throw new Error("gone");
+    }],
+  ])("a widget plug-in that %s is asked once, and its failure reaches no one", async (_name, fails) => {
+    let asked = 0;
+    setShell({ getPlatform: () => "android", Plugins: { TalvirWidget: { setWird: () => (asked++, fails()) } } });
+    const unhandled: unknown[] = [];
+    const keep = (reason: unknown) => void unhandled.push(reason);
+    process.on("unhandledRejection", keep);
+    try {
+      expect(() => syncWidgets()).not.toThrow();
+      await vi.runAllTimersAsync();
+      // A rejection nobody handled is reported only once a task has ended.
+      await new Promise((done) => realImmediate(done));
+    } finally {
+      process.off("unhandledRejection", keep);
+    }
+    expect(asked).toBe(1);
+    expect(unhandled).toEqual([]);
+    expect(page.errors).toEqual([]);
   });
 });
