@@ -11,11 +11,8 @@ import { prayerAudio, setPrayerAudio, soundById } from "./adhanSettings";
 import { stopAudio } from "./adhanScreen";
 import { syncNativeAlarms } from "./nativeAlarm";
 import { AUDIO_BLOCKED, AUDIO_READY, HINT_AGAIN, LOCKED_AFTER_TRY, LOCKED_NO_TRY, PLAY_FAILED } from "./adhanTexts";
+import { HANDLED_KEY, withHandled } from "./handledLog";
 
-/** The shared log of prayers already handled: prayer key → time handled, ms since the epoch. */
-export const HANDLED_KEY = "talvir:adhan-handled:v1";
-/** Entries older than this (three days) leave the log with its next write. */
-export const LOG_KEEP_MS = 259_200_000;
 /**
  * A tick further than this from the one before means the device slept, the
  * app was suspended or the clock jumped: what fell in between is lost.
@@ -300,18 +297,6 @@ export function warmPrayerAudio(): void {
 
 // ---------------------------------------------------------------- the handled log
 
-function readLog(kv: KeyValue): Record<string, unknown> {
-  const text = kv.getItem(HANDLED_KEY);
-  if (text === null) return {};
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return parsed && typeof parsed === "object" && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
-  } catch {
-    // A damaged log counts as empty and is rewritten whole.
-    return {};
-  }
-}
-
 /**
  * Whether this call is the first, in this run and in every open copy, to
  * handle the prayer `key` (date and prayer id) at `time`.
@@ -321,17 +306,12 @@ export function markHandled(key: string, time: number): boolean {
   try {
     const kv = env.storage();
     if (kv) {
-      const log = readLog(kv);
-      if (Object.hasOwn(log, key)) {
+      const next = withHandled(kv.getItem(HANDLED_KEY), key, time);
+      if (next === null) {
         run.handled.add(key);
         return false;
       }
-      const kept: Record<string, number> = {};
-      for (const [k, t] of Object.entries(log)) {
-        if (typeof t === "number" && Number.isFinite(t) && time - t <= LOG_KEEP_MS) kept[k] = t;
-      }
-      kept[key] = time;
-      kv.setItem(HANDLED_KEY, JSON.stringify(kept));
+      kv.setItem(HANDLED_KEY, next);
     }
   } catch {
     /* storage unavailable or full: within the run, `handled` alone prevents a second start */

@@ -4,7 +4,6 @@ import { dayTimes, zoneOffset } from "../../../src/core/days";
 import { useStorage, type KeyValue } from "../../../src/core/state";
 import * as store from "../../../src/core/state";
 import {
-  HANDLED_KEY,
   initPrayerAudio,
   LOCK_PREFIX,
   markHandled,
@@ -25,6 +24,7 @@ import {
   type SourceLike,
 } from "../../../src/alerts/adhanPlayer";
 import { LOCKED_AFTER_TRY, LOCKED_NO_TRY, HINT_AGAIN, PLAY_FAILED } from "../../../src/alerts/adhanTexts";
+import { HANDLED_KEY } from "../../../src/alerts/handledLog";
 import { memory } from "../memory";
 
 // ---------------------------------------------------------------- fixtures
@@ -470,35 +470,6 @@ describe("stopping", () => {
 
 describe("the handled log", () => {
   const NOW = Date.UTC(2025, 2, 10, 12);
-  const DAYMS = 86_400_000;
-
-  test("a write drops entries older than three days and keeps the rest", () => {
-    kv.setItem(
-      HANDLED_KEY,
-      JSON.stringify({
-        "2025-03-06:dhuhr": NOW - 4 * DAYMS,
-        "2025-03-07:isha": NOW - 3 * DAYMS, // exactly three days: not older
-        "2025-03-08:dhuhr": NOW - 2 * DAYMS,
-        junk: "yesterday",
-      }),
-    );
-    expect(markHandled("2025-03-10:dhuhr", NOW)).toBe(true);
-    expect(JSON.parse(kv.data.get(HANDLED_KEY)!)).toEqual({
-      "2025-03-07:isha": NOW - 3 * DAYMS,
-      "2025-03-08:dhuhr": NOW - 2 * DAYMS,
-      "2025-03-10:dhuhr": NOW,
-    });
-  });
-
-  test.each([
-    ["text that is not JSON", "{oops"],
-    ["a list", "[1]"],
-    ["null", "null"],
-  ])("a damaged log (%s) counts as empty and is rewritten", (_n, text) => {
-    kv.setItem(HANDLED_KEY, text);
-    expect(markHandled("2025-03-10:asr", NOW)).toBe(true);
-    expect(JSON.parse(kv.data.get(HANDLED_KEY)!)).toEqual({ "2025-03-10:asr": NOW });
-  });
 
   test("a key another copy logged answers no, and is remembered for the run", () => {
     kv.setItem(HANDLED_KEY, JSON.stringify({ "2025-03-10:asr": NOW - 1000 }));

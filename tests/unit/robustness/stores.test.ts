@@ -98,6 +98,7 @@ const { handlers } = await import("../../../src/shell/actions");
 const ctx = fakeCtx();
 const { chooseCard, nightOn } = await import("../../../src/alerts/quiet");
 const player = await import("../../../src/alerts/adhanPlayer");
+const { HANDLED_KEY } = await import("../../../src/alerts/handledLog");
 const { recentSurahs, rememberSurah, RECENT_KEY } = await import("../../../src/quran/search");
 const { ADHAN_SOUNDS } = await import("../../../src/alerts/adhanSettings");
 const { NOTIFY_LEADS } = await import("../../../src/alerts/notifySettings");
@@ -235,7 +236,7 @@ function seed(text: { picks: Pick[]; text?: string }, log: string, recent: strin
   kv.clear();
   const body = text.text ?? JSON.stringify(Object.fromEntries(text.picks.map((p) => [p.field, p.value])));
   kv.set(store.STATE_KEY, body);
-  kv.set(player.HANDLED_KEY, log);
+  kv.set(HANDLED_KEY, log);
   kv.set(RECENT_KEY, recent);
 }
 
