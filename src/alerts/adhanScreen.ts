@@ -35,7 +35,7 @@ import {
   TIMES_SECTION,
 } from "./adhanTexts";
 import { notifyFlags } from "./notifySettings";
-import { countdownParts, currentDay as todayNow, nextKey, nextPrayer, type Countdown, type NextPrayer } from "../daily/today";
+import { countdownParts, currentDay as todayNow, nextKey, nextPrayer, type Countdown, type NextPrayer } from "../daily/prayerDay";
 
 // ---------------------------------------------------------------- the day, as the dial reads it
 

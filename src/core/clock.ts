@@ -118,18 +118,42 @@ export function clock(minutes: number): string {
   return `${n(h12)}:${two(m)} ${h < 12 ? AM : PM}`;
 }
 
-function splitKey(key: DateKey): [number, number, number] {
-  const [y, m, d] = key.split("-").map(Number);
-  return [y ?? 0, m ?? 1, d ?? 1];
+const KEY = /^(\d{4})-(\d\d)-(\d\d)$/;
+
+/**
+ * The year, month and day of a date key, or null for text that is not one or
+ * names a day the calendar does not have (2025-02-30 would roll into March).
+ * The one reader of date keys: every module parses them here.
+ */
+export function parseKey(key: unknown): [number, number, number] | null {
+  if (typeof key !== "string") return null;
+  const m = KEY.exec(key);
+  if (!m) return null;
+  const y = Number(m[1]);
+  const mo = Number(m[2]);
+  const d = Number(m[3]);
+  const t = new Date(Date.UTC(y, mo - 1, d));
+  if (t.getUTCFullYear() !== y || t.getUTCMonth() !== mo - 1 || t.getUTCDate() !== d) return null;
+  return [y, mo, d];
 }
+
+/** The date key `days` calendar days after (or before) `key`; no zone is involved. A text that is no key comes back unchanged. */
+export function addDays(key: DateKey, days: number): DateKey {
+  const ymd = parseKey(key);
+  if (!ymd) return key;
+  const t = new Date(Date.UTC(ymd[0], ymd[1] - 1, ymd[2] + days));
+  return `${t.getUTCFullYear()}-${pad2(t.getUTCMonth() + 1)}-${pad2(t.getUTCDate())}`;
+}
+
+const NO_DAY: [number, number, number] = [Number.NaN, Number.NaN, Number.NaN];
 
 /** Weekday of the calendar date itself, 0 = Sunday; no zone is involved. */
 export function weekdayOf(key: DateKey): number {
-  const [y, m, d] = splitKey(key);
+  const [y, m, d] = parseKey(key) ?? NO_DAY;
   return new Date(Date.UTC(y, m - 1, d)).getUTCDay();
 }
 
 export function gregLabel(key: DateKey): string {
-  const [y, m, d] = splitKey(key);
+  const [y, m, d] = parseKey(key) ?? NO_DAY;
   return `${WEEKDAYS[weekdayOf(key)]} ${n(d)} ${GREG_MONTHS[m - 1]} ${n(y)}`;
 }

@@ -12,7 +12,7 @@
 //   calendar does the day fall back to the nearest table line (`approx`).
 import { PRAYER_DAYS } from "../data/prayerDays";
 import { zoneClock } from "./zones";
-import { dateKey, HIJRI_MONTHS, minutesNow, n, pad2, TZ, type CairoParts, type DateKey, type Instant } from "./clock";
+import { dateKey, HIJRI_MONTHS, minutesNow, n, pad2, parseKey, TZ, type CairoParts, type DateKey, type Instant } from "./clock";
 import { EGYPTIAN, prayerTimes, type PrayerMinutes } from "./prayerCalc";
 import { save, state, type FardId as StateFardId, type PlaceRecord } from "./state";
 
@@ -55,7 +55,6 @@ export interface HijriDate {
 
 const HIJRI_SUFFIX = "هـ";
 const HHMM = /^\d\d:\d\d$/;
-const KEY = /^(\d{4})-(\d\d)-(\d\d)$/;
 
 /**
  * Reads table text: one day per line, eight fields split on any run of white
@@ -159,18 +158,6 @@ export function setPlace(place: Place): void {
 // ---------------------------------------------------------------------------
 // Computed days
 
-function splitKey(key: DateKey): [number, number, number] | null {
-  const m = KEY.exec(key);
-  if (!m) return null;
-  const y = Number(m[1]);
-  const mo = Number(m[2]);
-  const d = Number(m[3]);
-  const t = new Date(Date.UTC(y, mo - 1, d));
-  // Reject dates the calendar does not have (2025-02-30 would roll into March).
-  if (t.getUTCFullYear() !== y || t.getUTCMonth() !== mo - 1 || t.getUTCDate() !== d) return null;
-  return [y, mo, d];
-}
-
 /** A calculation parameter: the place's override when it is a positive number, else the default. */
 function param(v: number | undefined, fallback: number): number {
   return v !== undefined && Number.isFinite(v) && v > 0 ? v : fallback;
@@ -189,7 +176,7 @@ function wrapHHMM(v: number | undefined): string | undefined {
  */
 export function computedTimes(key: DateKey, place: Place): SixTimes | undefined {
   try {
-    const ymd = splitKey(key);
+    const ymd = parseKey(key);
     if (!ymd || !finite(place.lat) || !finite(place.lon)) return undefined;
     const date = new Date(Date.UTC(ymd[0], ymd[1] - 1, ymd[2], 12));
     const zone = typeof place.tz === "string" && place.tz !== "" ? place.tz : TZ;
@@ -241,7 +228,7 @@ function umalqura(): Intl.DateTimeFormat | null {
 /** Hijri date of a civil date in the table's DD-MM-YYYY form, from the platform's Umm al-Qura calendar. */
 function computedHijri(key: DateKey): string | undefined {
   try {
-    const ymd = splitKey(key);
+    const ymd = parseKey(key);
     const fmt = umalqura();
     if (!ymd || !fmt) return undefined;
     let d = 0;

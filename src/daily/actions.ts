@@ -1,10 +1,10 @@
 // The actions of the daily screens' controls (Today, the adhkar).
 import type { ActionRows } from "../shell/view";
 import { countOneAction, resetSet, selectSet, showReset } from "./adhkar";
-import { markPrayer } from "./today";
+import { markPrayer } from "./prayerDay";
 
 export const DAILY_ACTIONS: ActionRows = [
-  ["mark", (id, _el, ctx) => markPrayer(id) && ctx.redraw()],
+  ["mark", (id, _el, ctx) => markPrayer(id, ctx.now()) && ctx.redraw()],
   ["adhkar-tab", (id, _el, ctx) => selectSet(id) && ctx.redraw()],
   ["count-one", (id, el) => countOneAction(id, el)],
   ["adhkar-reset", (_id, _el, ctx) => (resetSet(), ctx.redraw(), showReset())],

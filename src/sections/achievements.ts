@@ -6,7 +6,7 @@ import { n } from "../core/clock";
 import { state } from "../core/state";
 import { ADHKAR_SETS } from "../data/adhkar";
 import { countOf } from "../daily/adhkar";
-import { markedOn } from "../daily/today";
+import { markedOn } from "../daily/prayerDay";
 import { enterAnim } from "../ui/anim";
 import { html } from "../ui/html";
 import { icon } from "../ui/icon";

@@ -3,7 +3,7 @@
 // shown and the day selected are kept in the state record, so the calendar
 // reopens where it was left.
 import "./hijri.css";
-import { HIJRI_MONTHS, WEEKDAYS_SHORT, dateKey, gregLabel, n, weekdayOf, type DateKey } from "../core/clock";
+import { HIJRI_MONTHS, WEEKDAYS_SHORT, dateKey, gregLabel, n, parseKey, weekdayOf, type DateKey } from "../core/clock";
 import { hijriMonthDays, hijriOf } from "../core/days";
 import { save, state } from "../core/state";
 import { enterAnim } from "../ui/anim";
@@ -62,10 +62,7 @@ export function shownMonth(today: DateKey = dateKey()): HijriMonth {
 
 /** Whether a text is a real calendar date written as a DateKey. */
 export function isDateKey(v: unknown): v is DateKey {
-  if (typeof v !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(v)) return false;
-  const [y, m, d] = v.split("-").map(Number) as [number, number, number];
-  const t = new Date(Date.UTC(y, m - 1, d));
-  return t.getUTCFullYear() === y && t.getUTCMonth() === m - 1 && t.getUTCDate() === d;
+  return parseKey(v) !== null;
 }
 
 /** The selected day: the stored one when it is a real date, else today. */

@@ -5,7 +5,7 @@ import "./mywird.css";
 import { n } from "../core/clock";
 import { ADHKAR_SETS } from "../data/adhkar";
 import { countOf } from "../daily/adhkar";
-import { markedToday } from "../daily/today";
+import { markedToday } from "../daily/prayerDay";
 import { bindReminders, remindersCard } from "../alerts/reminders";
 import { enterAnim } from "../ui/anim";
 import { ringSvg } from "../ui/draw";

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { dateKey } from "../../../src/core/clock";
 import { DUAS, duaIndexFor, duaOfDay } from "../../../src/data/duas";
-import { currentDay } from "../../../src/daily/today";
+import { currentDay } from "../../../src/daily/prayerDay";
 import { cairo } from "./helpers";
 
 describe("the supplication of the day", () => {

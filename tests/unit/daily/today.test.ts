@@ -13,8 +13,8 @@ import {
   nextKey,
   nextPrayer,
   realNext,
-  renderToday,
-} from "../../../src/daily/today";
+} from "../../../src/daily/prayerDay";
+import { renderToday } from "../../../src/daily/today";
 import * as T from "../../../src/daily/texts";
 import { cairo } from "./helpers";
 import { memory } from "../memory";
