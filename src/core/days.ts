@@ -6,14 +6,19 @@
 // - The prayer clock is the place's own wall clock (its `tz`): the next prayer,
 //   the countdown, the adhan and the marks follow where the user is. Features
 //   keyed to a day for other reasons keep Cairo's date (`dateKey`).
+// - A computed time past local midnight (Isha, on short summer nights) is
+//   written past 24:00 ("24:09"): it belongs to the evening it ends, and the
+//   prayer clock keeps that evening in force until the next Fajr.
 // - On a date the table does not hold, the computed times still serve and the
 //   Hijri date comes from the same Umm al-Qura calendar the table was made
 //   with, read from the platform at run time; only if the platform lacks that
 //   calendar does the day fall back to the nearest table line (`approx`).
 import { PRAYER_DAYS } from "../data/prayerDays";
 import { zoneClock } from "./zones";
-import { dateKey, HIJRI_MONTHS, minutesNow, n, pad2, parseKey, TZ, type CairoParts, type DateKey, type Instant } from "./clock";
-import { EGYPTIAN, prayerTimes, type PrayerMinutes } from "./prayerCalc";
+import { addDays, dateKey, hhmm, HIJRI_MONTHS, minutesNow, n, pad2, parseKey, TZ, type CairoParts, type DateKey, type Instant } from "./clock";
+import { ASR_SHADOW, METHODS, regionMethod, type HighLatRule, type MethodId, type MethodRow } from "./methods";
+import { placeTimes } from "./prayerCalc";
+import { prayerPrefs, type PrayerPrefs } from "./prayerPrefs";
 import { save, state, type FardId as StateFardId, type PlaceRecord } from "./state";
 
 export const PRAYERS = [
@@ -40,8 +45,22 @@ void fardMatchesState;
 /** One line of the table: six HH:MM times and the Hijri date as DD-MM-YYYY. */
 export type SixTimes = Readonly<Record<PrayerId, string>>;
 export type DayRow = SixTimes & { readonly hijri: string };
-/** `approx` is present (and true) only for a day outside the table answered by its nearest line. */
-export type DayTimes = DayRow & { readonly approx?: true };
+/**
+ * Times that are estimates rather than the sun at the method's angle: `rule`,
+ * Fajr or Isha from the high-latitude rule; `polar`, a day without sunrise or
+ * sunset, all six from the stand-in latitude.
+ */
+export interface Estimate {
+  readonly ids: readonly PrayerId[];
+  readonly why: "rule" | "polar";
+  readonly rule: HighLatRule;
+}
+export type ComputedDay = SixTimes & { readonly estimate?: Estimate };
+/**
+ * `approx` is present (and true) only for a day outside the table answered by
+ * its nearest line; `estimate` only for computed times that are estimates.
+ */
+export type DayTimes = DayRow & { readonly approx?: true; readonly estimate?: Estimate };
 
 export type Place = PlaceRecord;
 
@@ -54,7 +73,6 @@ export interface HijriDate {
 }
 
 const HIJRI_SUFFIX = "هـ";
-const HHMM = /^\d\d:\d\d$/;
 
 /**
  * Reads table text: one day per line, eight fields split on any run of white
@@ -158,45 +176,78 @@ export function setPlace(place: Place): void {
 // ---------------------------------------------------------------------------
 // Computed days
 
-/** A calculation parameter: the place's override when it is a positive number, else the default. */
+/** A calculation parameter: the place's override when it is a positive number, else the method's. */
 function param(v: number | undefined, fallback: number): number {
   return v !== undefined && Number.isFinite(v) && v > 0 ? v : fallback;
 }
 
-function wrapHHMM(v: number | undefined): string | undefined {
-  if (v === undefined || !Number.isFinite(v)) return undefined;
-  const m = ((Math.round(v) % 1440) + 1440) % 1440; // times past either midnight fold into the day
+/**
+ * HH:MM of a time. Past the next midnight it stays past 24:00, so that an
+ * evening keeps its order; before local midnight (a zone far from the place's
+ * solar time) it folds into the day, as it always has.
+ */
+function toHHMM(v: number): string {
+  const r = Math.round(v);
+  const m = r < 0 ? (r % 1440) + 1440 : r;
   return `${pad2(Math.floor(m / 60))}:${pad2(m % 60)}`;
 }
 
+/** The method a place's times follow: the one chosen for all places, else Egyptian at home and the region's away. */
+export function methodOf(place: Place | undefined, prefs: PrayerPrefs = prayerPrefs()): MethodId {
+  if (prefs.method !== "region") return prefs.method;
+  return place ? regionMethod(place.tz, place.lat ?? 0) : "egyptian";
+}
+
+/** Whether home reads the built-in table: it is made with the Egyptian angles and the Shafi'i Asr. */
+export function tableServes(prefs: PrayerPrefs = prayerPrefs()): boolean {
+  return methodOf(undefined, prefs) === "egyptian" && prefs.asr === "shafi";
+}
+
+/** Home as a place to compute, for a method other than the table's. */
+export const HOME_PLACE: Place = Object.freeze({ mode: "manual", lat: 30.0444, lon: 31.2357, tz: TZ });
+
+const RAMADAN = 9;
+
 /**
  * The six times of `key` at `place`, as HH:MM wall-clock times of the place's
- * zone; undefined when any of them is missing (the sun does not reach an
- * altitude that day) or anything goes wrong: a half-computed day is never shown.
+ * zone, with the method, Asr school and high-latitude rule of `prefs`;
+ * undefined only when the key is no date or anything goes wrong.
  */
-export function computedTimes(key: DateKey, place: Place): SixTimes | undefined {
+export function computedTimes(key: DateKey, place: Place, prefs: PrayerPrefs = prayerPrefs()): ComputedDay | undefined {
   try {
     const ymd = parseKey(key);
     if (!ymd || !finite(place.lat) || !finite(place.lon)) return undefined;
     const date = new Date(Date.UTC(ymd[0], ymd[1] - 1, ymd[2], 12));
     const zone = typeof place.tz === "string" && place.tz !== "" ? place.tz : TZ;
-    const raw: PrayerMinutes = prayerTimes({
+    const method: MethodRow = METHODS[methodOf(place, prefs)];
+    // A stored Isha angle of the place wins over a method's fixed interval.
+    const overAngle = place.ishaAngle !== undefined && place.ishaAngle > 0;
+    const ramadan = Number(tableHijri(key)?.slice(3, 5)) === RAMADAN;
+    const interval = overAngle ? undefined : ramadan ? (method.ramadanInterval ?? method.ishaInterval) : method.ishaInterval;
+    const day = placeTimes({
       lat: place.lat,
       lon: place.lon,
       date,
       tzMin: zoneOffset(zone, date),
-      fajrAngle: param(place.fajrAngle, EGYPTIAN.fajrAngle),
-      ishaAngle: param(place.ishaAngle, EGYPTIAN.ishaAngle),
-      asrShadow: param(place.asrShadow, EGYPTIAN.asrShadow),
+      fajrAngle: param(place.fajrAngle, method.fajrAngle),
+      ishaAngle: param(place.ishaAngle, method.ishaAngle ?? 0),
+      ishaInterval: interval,
+      asrShadow: param(place.asrShadow, ASR_SHADOW[prefs.asr]),
+      rule: prefs.rule,
+      adjust: method.adjust,
     });
+    // A zone far from the place's own solar time (a device zone, say) can put
+    // the whole day past a midnight: the day moves by whole days to hold noon.
+    const shift = -1440 * Math.floor(day.times.dhuhr / 1440);
     const out: Partial<Record<PrayerId, string>> = {};
     for (const p of PRAYERS) {
-      const text = wrapHHMM(raw[p.id]);
-      // Sunrise and Asr exist whenever Maghrib does; all six are checked anyway.
-      if (text === undefined || !HHMM.test(text)) return undefined;
-      out[p.id] = text;
+      const v = day.times[p.id] + shift;
+      if (!Number.isFinite(v)) return undefined;
+      out[p.id] = toHHMM(v);
     }
-    return out as SixTimes;
+    const ids: PrayerId[] = day.polar ? PRAYERS.map((p) => p.id) : day.byRule;
+    if (ids.length === 0) return out as SixTimes;
+    return { ...(out as SixTimes), estimate: { ids, why: day.polar ? "polar" : "rule", rule: prefs.rule } };
   } catch {
     return undefined;
   }
@@ -246,32 +297,56 @@ function computedHijri(key: DateKey): string | undefined {
   }
 }
 
-/** The times and Hijri date of a Cairo date: the table at home, the calculation for a chosen place. */
-export function dayTimes(key: DateKey): DayTimes {
-  const row = DAYS.get(key);
-  const place = activePlace();
-  if (place) {
-    const times = computedTimes(key, place);
-    const hijri = row ? row.hijri : times && computedHijri(key);
-    if (times && hijri) return { ...times, hijri };
-  }
-  if (row) return row;
-  return { ...(key < FIRST_KEY ? FIRST_ROW : LAST_ROW), approx: true };
+function nearestRow(key: DateKey): DayRow {
+  return key < FIRST_KEY ? FIRST_ROW : LAST_ROW;
 }
 
+/** The Hijri text of a day as shipped: the table's, else the platform's Umm al-Qura calendar; none when it lacks it. */
+function tableHijri(key: DateKey): string | undefined {
+  return DAYS.get(key)?.hijri ?? computedHijri(key);
+}
+
+/**
+ * The times and Hijri date of a date: the table at home, the calculation for
+ * a chosen place (or for home under another method than the table's). The
+ * Hijri text is the table's, unshifted; `hijriOf` applies the user's shift.
+ */
+export function dayTimes(key: DateKey): DayTimes {
+  const row = DAYS.get(key);
+  const prefs = prayerPrefs();
+  const place = activePlace() ?? (tableServes(prefs) ? undefined : HOME_PLACE);
+  if (place) {
+    const times = computedTimes(key, place, prefs);
+    if (times) {
+      const hijri = row ? row.hijri : computedHijri(key);
+      return hijri ? { ...times, hijri } : { ...times, hijri: nearestRow(key).hijri, approx: true };
+    }
+  }
+  if (row) return row;
+  return { ...nearestRow(key), approx: true };
+}
+
+/** The Hijri date shown for a day: the table's, moved by the user's shift of −2…+2 days. */
 export function hijriOf(key: DateKey): HijriDate {
-  const [d = 1, m = 1, y = 0] = dayTimes(key).hijri.split("-").map(Number);
+  const from = addDays(key, prayerPrefs().hijriShift);
+  // Away, a day past the table reads the platform's calendar; home keeps the nearest line, as its times do.
+  const text = DAYS.get(from)?.hijri ?? (activePlace() ? computedHijri(from) : undefined) ?? nearestRow(from).hijri;
+  const [d = 1, m = 1, y = 0] = text.split("-").map(Number);
   const name = HIJRI_MONTHS[m - 1] ?? HIJRI_MONTHS[0];
   return { d, m, y, name, label: `${n(d)} ${name} ${n(y)} ${HIJRI_SUFFIX}` };
 }
 
-/** The table's days of one Hijri month, in order; only the days the table holds, whatever the place. */
+/**
+ * The days of one Hijri month as shown, in order: the table's days of that
+ * month, moved back by the user's shift (whatever the place).
+ */
 export function hijriMonthDays(m: number, y: number): DateKey[] {
+  const shift = prayerPrefs().hijriShift;
   const out: DateKey[] = [];
   for (const key of ALL_DAYS) {
     const h = DAYS.get(key)?.hijri;
     if (h === undefined) continue;
-    if (Number(h.slice(3, 5)) === m && Number(h.slice(6)) === y) out.push(key);
+    if (Number(h.slice(3, 5)) === m && Number(h.slice(6)) === y) out.push(shift ? addDays(key, -shift) : key);
   }
   return out;
 }
@@ -294,7 +369,20 @@ export interface PrayerClock {
  */
 export function prayerClock(at: Instant = Date.now()): PrayerClock {
   const place = activePlace();
-  if (!place) return { key: dateKey(at), minutes: minutesNow(at) };
-  const p = wallClock(place.tz ?? TZ, at);
-  return { key: `${p.y}-${pad2(p.m)}-${pad2(p.d)}`, minutes: p.H * 60 + p.M + p.S / 60 };
+  let here: PrayerClock;
+  if (place) {
+    const p = wallClock(place.tz ?? TZ, at);
+    here = { key: `${p.y}-${pad2(p.m)}-${pad2(p.d)}`, minutes: p.H * 60 + p.M + p.S / 60 };
+  } else {
+    here = { key: dateKey(at), minutes: minutesNow(at) };
+    // The table's Isha never runs past midnight.
+    if (tableServes()) return here;
+  }
+  // An Isha past midnight belongs to the evening it ends: that evening stays
+  // in force, its minutes counted on past 1440, until the next Fajr.
+  const eve = addDays(here.key, -1);
+  if (hhmm(dayTimes(eve).isha) >= 1440 && here.minutes < hhmm(dayTimes(here.key).fajr)) {
+    return { key: eve, minutes: here.minutes + 1440 };
+  }
+  return here;
 }

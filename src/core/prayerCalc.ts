@@ -3,6 +3,13 @@
 // Astronomical Algorithms, 2nd ed., ch. 25 and 28), evaluated once at local
 // noon; each time is then one arc cosine of an hour angle. Accurate to well
 // under a minute between 1950 and 2050, which is all a timetable needs.
+//
+// `prayerTimes` is the plain calculation Cairo's table is made with: one
+// declination for the whole day, no rule, a time the sun never reaches left
+// out. `placeTimes` serves every other place: the sun taken again at each
+// time, a method's interval and minutes, and a high-latitude rule, so that
+// every day has all six times.
+import { nightShare, POLAR_STAND_IN_LAT, type HighLatRule } from "./methods";
 
 export interface PrayerInput {
   /** degrees, north positive */
@@ -156,3 +163,163 @@ export function prayerTimes(input: PrayerInput): PrayerMinutes {
     isha: roundHalfUp(after(-ishaAngle)),
   };
 }
+
+// ---------------------------------------------------------------------------
+// The times of a place with a method and a high-latitude rule
+
+export type TimeId = keyof PrayerMinutes;
+
+export interface PlaceDayInput {
+  /** degrees, north positive */
+  lat: number;
+  /** degrees, east positive */
+  lon: number;
+  /** only its UTC calendar date is used */
+  date: Date;
+  /** offset of the place's civil time from UTC, minutes, east positive */
+  tzMin: number;
+  /** depression of the sun at Fajr, degrees below the horizon */
+  fajrAngle: number;
+  /** depression of the sun at Isha, degrees below the horizon; ignored when `ishaInterval` is set */
+  ishaAngle?: number;
+  /** Isha this many minutes after Maghrib instead of at an angle */
+  ishaInterval?: number;
+  /** Asr shadow factor: 1 Shafi'i, 2 Hanafi */
+  asrShadow: number;
+  rule: HighLatRule;
+  /** minutes a method adds to a time once computed */
+  adjust?: Partial<Record<TimeId, number>>;
+}
+
+export interface PlaceDay {
+  /** whole minutes after the place's local midnight; Isha may lie past 1440 */
+  times: Record<TimeId, number>;
+  /** Fajr and Isha taken from the high-latitude rule rather than the angle */
+  byRule: TimeId[];
+  /** the sun neither rose nor set: every time is that of the stand-in latitude */
+  polar: boolean;
+}
+
+interface Frame {
+  lat: number;
+  lon: number;
+  tzMin: number;
+  /** local noon of the day as a Julian day in UT */
+  jd: number;
+  sun: SunAt;
+}
+
+function frame(lat: number, lon: number, date: Date, tzMin: number, dayOffset: number): Frame {
+  const jd = julianDay(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate() + dayOffset) + 0.5 - tzMin / 1440;
+  return { lat, lon, tzMin, jd, sun: sun(jd) };
+}
+
+/** Local minutes of the sun's transit with the sun of `s`. */
+function transit(f: Frame, s: SunAt): number {
+  return 720 - 4 * f.lon - s.eqt + f.tzMin;
+}
+
+/** Local minutes when the sun stands at `alt` degrees, before (-1) or after (+1) transit, with the sun of `s`. */
+function solve(f: Frame, s: SunAt, alt: number, side: -1 | 1): number | undefined {
+  const c = (sin(alt) - sin(f.lat) * sin(s.decl)) / (cos(f.lat) * cos(s.decl));
+  if (!(c >= -1 && c <= 1)) return undefined;
+  return transit(f, s) + side * 4 * acos(c);
+}
+
+/**
+ * The same, with the sun taken again at the first estimate of the time: the
+ * declination moves up to 0.4° in a day, and near the twilight limit the hour
+ * angle is steep in it (Meeus ch. 15 interpolates for the same reason).
+ */
+function eventAt(f: Frame, alt: number, side: -1 | 1): number | undefined {
+  let t = solve(f, f.sun, alt, side);
+  for (let i = 0; i < REFINE_STEPS && t !== undefined; i++) {
+    const next = solve(f, sun(f.jd + (t - 720) / 1440), alt, side);
+    if (next === undefined) break;
+    const moved = Math.abs(next - t);
+    t = next;
+    if (moved < 0.05) break;
+  }
+  return t;
+}
+const REFINE_STEPS = 4;
+
+const H0 = 0.833; // refraction and the sun's semi-diameter at sunrise and sunset, degrees
+
+interface RawDay {
+  fajr: number | undefined;
+  sunrise: number | undefined;
+  dhuhr: number;
+  asr: number | undefined;
+  maghrib: number | undefined;
+  isha: number | undefined;
+  /** tomorrow's sunrise in today's frame, minutes (past 1440) */
+  nextSunrise: number | undefined;
+}
+
+function rawDay(input: PlaceDayInput, lat: number): RawDay {
+  const { lon, date, tzMin } = input;
+  const f = frame(lat, lon, date, tzMin, 0);
+  const asrAlt = atan(1 / (input.asrShadow + tan(Math.abs(lat - f.sun.decl))));
+  const next = frame(lat, lon, date, tzMin, 1);
+  const nextRise = eventAt(next, -H0, -1);
+  return {
+    fajr: eventAt(f, -input.fajrAngle, -1),
+    sunrise: eventAt(f, -H0, -1),
+    dhuhr: transit(f, f.sun),
+    asr: eventAt(f, asrAlt, 1),
+    maghrib: eventAt(f, -H0, 1),
+    isha: input.ishaInterval === undefined ? eventAt(f, -(input.ishaAngle ?? 0), 1) : undefined,
+    nextSunrise: nextRise === undefined ? undefined : nextRise + 1440,
+  };
+}
+
+/**
+ * The six times of a place for a method, always all six. Fajr and Isha keep
+ * within the share of the night the high-latitude rule allows (sunrise back,
+ * and sunset on, by that share of the night from sunset to the next
+ * sunrise), which also gives them on nights the sun does not sink to the
+ * angle. Where the sun neither rises nor sets, the day is that of latitude
+ * 48.5° on the same side of the equator at the same longitude.
+ */
+export function placeTimes(input: PlaceDayInput): PlaceDay {
+  let raw = rawDay(input, input.lat);
+  let polar = false;
+  if (raw.sunrise === undefined || raw.maghrib === undefined) {
+    polar = true;
+    raw = rawDay(input, Math.sign(input.lat || 1) * POLAR_STAND_IN_LAT);
+  }
+  // At 48.5° the sun rises and sets on every day of the year.
+  const sunrise = raw.sunrise ?? 360;
+  const maghrib = raw.maghrib ?? 1080;
+  // A next day without a sunrise (the edge of the polar day) lends today's night.
+  const night = (raw.nextSunrise ?? sunrise + 1440) - maghrib;
+  const byRule: TimeId[] = [];
+
+  let fajr = raw.fajr;
+  const fajrFloor = sunrise - nightShare(input.rule, input.fajrAngle) * night;
+  if (fajr === undefined || fajr < fajrFloor) {
+    fajr = fajrFloor;
+    byRule.push("fajr");
+  }
+  let isha: number;
+  if (input.ishaInterval !== undefined) {
+    isha = maghrib + input.ishaInterval;
+  } else {
+    const angle = input.ishaAngle ?? 0;
+    const ceiling = maghrib + nightShare(input.rule, angle) * night;
+    if (raw.isha === undefined || raw.isha > ceiling) {
+      isha = ceiling;
+      byRule.push("isha");
+    } else {
+      isha = raw.isha;
+    }
+  }
+  const asr = raw.asr ?? (raw.dhuhr + maghrib) / 2;
+  const exact: Record<TimeId, number> = { fajr, sunrise, dhuhr: raw.dhuhr, asr, maghrib, isha };
+  const times = {} as Record<TimeId, number>;
+  for (const id of TIME_IDS) times[id] = Math.floor(exact[id] + (input.adjust?.[id] ?? 0) + 0.5);
+  return { times, byRule, polar };
+}
+
+const TIME_IDS: readonly TimeId[] = ["fajr", "sunrise", "dhuhr", "asr", "maghrib", "isha"];

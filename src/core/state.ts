@@ -69,6 +69,10 @@ export interface AppState {
   quranFont?: unknown;
   readingGoal?: unknown;
   readingCounts?: unknown;
+  calcMethod?: unknown;
+  highLatRule?: unknown;
+  asrSchool?: unknown;
+  hijriShift?: unknown;
   [other: string]: unknown;
 }
 

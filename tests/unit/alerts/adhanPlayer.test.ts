@@ -225,6 +225,40 @@ describe("the tick", () => {
     expect(locks.names).toEqual([]);
   });
 
+  describe("away, under the high-latitude rule", () => {
+    // Paris with the Egyptian angles for every place: Isha of 2026-05-20 falls at 00:01 on the 21st.
+    const PARIS = { mode: "manual", lat: 48.8566, lon: 2.3522, tz: "Europe/Paris", label: "باريس" };
+    beforeEach(() => {
+      useStorage(memory());
+      store.state.place = PARIS;
+      store.state.calcMethod = "egyptian";
+    });
+
+    test("an Isha after midnight sounds once, at its minute, as the evening's prayer", async () => {
+      const eve = dayTimes("2026-05-20");
+      expect(eve.isha).toBe("24:01");
+      const at = Date.UTC(2026, 4, 20, 22, 1); // 00:01 in Paris (UTC+2)
+      await startAt(at - 3700);
+      for (let i = 0; i < 8; i++) await step();
+      expect(adhans(out)).toHaveLength(1);
+      expect(locks.names).toEqual([`${LOCK_PREFIX}2026-05-20:isha`]);
+      // The same minute seen again from the new date's side plays nothing more.
+      for (let i = 0; i < 60; i++) await step();
+      expect(adhans(out)).toHaveLength(1);
+    });
+
+    test("a time from the rule sounds as any computed time does", async () => {
+      store.state.place = { ...PARIS, lat: 51.5074, lon: -0.1278, tz: "Europe/London" };
+      const day = dayTimes("2026-06-21");
+      expect(day.estimate?.ids).toContain("fajr");
+      const fajr = Date.UTC(2026, 5, 21, 0, 0) + (hhmm(day.fajr) - 60) * 60_000; // London is UTC+1
+      await startAt(fajr - 2700);
+      for (let i = 0; i < 6; i++) await step();
+      expect(locks.names).toEqual([`${LOCK_PREFIX}2026-06-21:fajr`]);
+      expect(adhans(out)).toHaveLength(1);
+    });
+  });
+
   test("ticks before the player is started do nothing", async () => {
     wall = DHUHR_MS - 700;
     await tickPrayerAudio();

@@ -16,7 +16,7 @@ import {
   type DayRow,
   type Place,
 } from "../../../src/core/days";
-import { prayerTimes } from "../../../src/core/prayerCalc";
+import { placeTimes, type PlaceDayInput } from "../../../src/core/prayerCalc";
 import { state, useStorage } from "../../../src/core/state";
 import { memory, type Memory } from "../memory";
 
@@ -32,17 +32,21 @@ const row = (key: string): DayRow => {
   if (!r) throw new Error(`no table line for ${key}`);
   return r;
 };
+const hm = (t: string): number => Number(t.slice(0, 2)) * 60 + Number(t.slice(3));
 const times = (r: object): string[] => PRAYERS.map((p) => (r as Record<string, string>)[p.id]!);
 const wrapHm = (v: number): string => {
   const m = ((v % 1440) + 1440) % 1440;
   return `${pad2(Math.floor(m / 60))}:${pad2(m % 60)}`;
 };
 const noonOf = (key: string): Date => new Date(`${key}T12:00:00Z`);
-/** What a computed day must be: the calculation at the zone's offset, wrapped into one day. */
-function expected(key: string, p: Place, tzMin: number, angles: { fajrAngle?: number } = {}): string[] {
-  const raw = prayerTimes({ lat: p.lat!, lon: p.lon!, date: noonOf(key), tzMin, ...angles });
-  return PRAYERS.map((x) => wrapHm(raw[x.id]!));
+/** What a computed day must be under the Egyptian angles: the calculation at the zone's offset, wrapped into one day. */
+function expected(key: string, p: Place, tzMin: number, over: Partial<PlaceDayInput> = {}): string[] {
+  const day = placeTimes({
+    lat: p.lat!, lon: p.lon!, date: noonOf(key), tzMin, fajrAngle: 19.5, ishaAngle: 17.5, asrShadow: 1, rule: "angle", ...over,
+  });
+  return PRAYERS.map((x) => wrapHm(day.times[x.id]));
 }
+const EGYPTIAN_FOR_ALL = { calcMethod: "egyptian" };
 
 let store: Memory;
 beforeEach(() => {
@@ -82,24 +86,42 @@ describe("dayTimes at home", () => {
 });
 
 describe("dayTimes away", () => {
-  test("Riyadh on 2025-06-21: Riyadh wall-clock times, the table's Hijri date, not approximate", () => {
+  test("Riyadh on 2025-06-21 follows Umm al-Qura: Fajr at 18.5°, Isha 90 minutes after Maghrib, the table's Hijri date", () => {
     setPlace(RIYADH);
     const got = dayTimes("2025-06-21");
-    expect(times(got)).toEqual(["03:28", "05:05", "11:55", "15:16", "18:45", "20:11"]);
+    expect(got.fajr).toBe("03:33");
+    expect(hm(got.isha) - hm(got.maghrib)).toBe(90);
     expect(got.hijri).toBe(row("2025-06-21").hijri);
-    expect("approx" in got).toBe(false);
+    expect("approx" in got || "estimate" in got).toBe(false);
   });
 
-  test("London on 2025-06-21 has no Fajr at 19.5°, so the day is Cairo's line", () => {
+  test("in Ramadan Umm al-Qura's Isha is 120 minutes after Maghrib", () => {
+    setPlace(RIYADH);
+    const got = dayTimes("2026-03-01");
+    expect(row("2026-03-01").hijri.slice(3, 5)).toBe("09");
+    expect(hm(got.isha) - hm(got.maghrib)).toBe(120);
+  });
+
+  test("with the Egyptian angles chosen for every place, Riyadh's day is the published one within a minute", () => {
+    useStorage(memory({ ...EGYPTIAN_FOR_ALL, place: RIYADH }));
+    const published = ["03:28", "05:05", "11:55", "15:16", "18:45", "20:11"].map(hm);
+    const got = times(dayTimes("2025-06-21")).map(hm);
+    expect(got.map((v, i) => Math.abs(v - published[i]!))).toEqual(got.map(() => expect.toBeOneOf([0, 1])));
+  });
+
+  test("London at midsummer is London's own day, never Cairo's line: Fajr and Isha from the rule, so marked", () => {
     setPlace(LONDON);
-    expect(computedTimes("2025-06-21", LONDON)).toBeUndefined();
-    expect(dayTimes("2025-06-21")).toEqual(row("2025-06-21"));
+    const got = dayTimes("2025-06-21");
+    expect(got.maghrib).toBe("21:22");
+    expect(got.sunrise).toBe("04:43");
+    expect(times(got)).not.toEqual(times(row("2025-06-21")));
+    expect(got.estimate).toEqual({ ids: ["fajr", "isha"], why: "rule", rule: "angle" });
   });
 
   test("outside the table the computed times stand, with the Umm al-Qura date of that day", () => {
     setPlace(RIYADH);
     const got = dayTimes("2028-03-01");
-    expect(times(got)).toEqual(expected("2028-03-01", RIYADH, 180));
+    expect(times(got)).toEqual(times(computedTimes("2028-03-01", RIYADH)!));
     const fmt = new Intl.DateTimeFormat("en-u-ca-islamic-umalqura-nu-latn", {
       timeZone: "UTC", day: "2-digit", month: "2-digit", year: "numeric",
     });
@@ -115,7 +137,7 @@ describe("dayTimes away", () => {
       vi.resetModules();
     });
 
-    test("a day outside the table has no Hijri date, so it falls back to the nearest line, approximate", async () => {
+    test("a day outside the table keeps its computed times but borrows the nearest line's Hijri date, approximate", async () => {
       // Engines without the calendar quietly format in Gregorian instead.
       const Gregorian = function (this: unknown, locales?: string | string[], options?: Intl.DateTimeFormatOptions) {
         const asked = String(locales ?? "");
@@ -126,15 +148,50 @@ describe("dayTimes away", () => {
       const fresh = await import("../../../src/core/days");
       const freshState = await import("../../../src/core/state");
       freshState.useStorage(memory({ place: RIYADH }));
-      expect(fresh.dayTimes("2028-03-01")).toEqual({ ...row("2027-12-31"), approx: true });
+      const got = fresh.dayTimes("2028-03-01");
+      expect(got).toEqual({ ...fresh.computedTimes("2028-03-01", RIYADH), hijri: row("2027-12-31").hijri, approx: true });
       // Inside the table the Hijri date is the table's, so nothing changes there.
       expect(fresh.dayTimes("2025-06-21").hijri).toBe(row("2025-06-21").hijri);
     });
   });
 
-  test("outside the table a place whose day cannot be computed gets the nearest line, approximate", () => {
-    setPlace(LONDON);
-    expect(dayTimes("2028-06-21")).toEqual({ ...row("2027-12-31"), approx: true });
+  test("home under another method than the table's is computed for Cairo, with the table's Hijri date", () => {
+    useStorage(memory({ calcMethod: "isna" }));
+    const got = dayTimes("2025-06-21");
+    expect(got.dhuhr).toBe(row("2025-06-21").dhuhr);
+    expect(hm(got.fajr)).toBeGreaterThan(hm(row("2025-06-21").fajr));
+    expect(got.hijri).toBe(row("2025-06-21").hijri);
+    useStorage(memory({ asrSchool: "hanafi" }));
+    expect(hm(dayTimes("2025-06-21").asr)).toBeGreaterThan(hm(row("2025-06-21").asr) + 30);
+  });
+});
+
+describe("polar days and nights", () => {
+  const TROMSO: Place = { mode: "manual", lat: 69.6492, lon: 18.9553, tz: "Europe/Oslo", label: "Tromsø" };
+  test.each([
+    ["midnight sun", "2026-06-21"],
+    ["polar night", "2026-12-21"],
+  ])("%s: all six in order from latitude 48.5° at the same longitude, every one an estimate", (_, key) => {
+    const got = computedTimes(key, TROMSO)!;
+    const stand = computedTimes(key, { ...TROMSO, lat: 48.5 })!;
+    expect(times(got)).toEqual(times(stand));
+    const mins = times(got).map(hm);
+    expect(mins).toEqual([...mins].sort((a, b) => a - b));
+    expect(got.estimate).toEqual({ ids: PRAYERS.map((p) => p.id), why: "polar", rule: "angle" });
+  });
+
+  test("south of the equator the stand-in is 48.5° south", () => {
+    const p: Place = { mode: "manual", lat: -75, lon: 0, tz: "UTC" };
+    expect(times(computedTimes("2026-06-21", p)!)).toEqual(times(computedTimes("2026-06-21", { ...p, lat: -48.5 })!));
+  });
+});
+
+describe("an Isha after midnight", () => {
+  const PARIS: Place = { mode: "manual", lat: 48.8566, lon: 2.3522, tz: "Europe/Paris", label: "Paris" };
+  test("is written past 24:00, so it stays the last time of its evening", () => {
+    const got = computedTimes("2026-05-20", { ...PARIS }, { method: "egyptian", rule: "angle", asr: "shafi", hijriShift: 0 })!;
+    expect(hm(got.isha)).toBeGreaterThanOrEqual(1440);
+    expect(got.isha.startsWith("24:")).toBe(true);
   });
 });
 
@@ -181,6 +238,8 @@ describe("activePlace", () => {
 });
 
 describe("computedTimes", () => {
+  beforeEach(() => useStorage(memory(EGYPTIAN_FOR_ALL)));
+
   test("a place without a zone is computed in Cairo's", () => {
     const p: Place = { mode: "auto", lat: 30.0444, lon: 31.2357 };
     expect(times(computedTimes("2025-07-01", p)!)).toEqual(expected("2025-07-01", p, 180));
@@ -194,10 +253,10 @@ describe("computedTimes", () => {
 
   test.each([
     // Longitude -150 on Tokyo's +9 h: the times fall after the next local midnight.
-    { name: "times after the next midnight", place: { mode: "manual", lat: 0, lon: -150, tz: "Asia/Tokyo" }, tzMin: 540 },
+    { name: "after the next midnight", place: { mode: "manual", lat: 0, lon: -150, tz: "Asia/Tokyo" }, tzMin: 540 },
     // Longitude 150 on Honolulu's -10 h: the times fall before local midnight.
-    { name: "times before local midnight", place: { mode: "manual", lat: 0, lon: 150, tz: "Pacific/Honolulu" }, tzMin: -600 },
-  ] as const)("$name wrap into the same 24 hours", ({ place, tzMin }) => {
+    { name: "before local midnight", place: { mode: "manual", lat: 0, lon: 150, tz: "Pacific/Honolulu" }, tzMin: -600 },
+  ] as const)("times $name fold into the same 24 hours", ({ place, tzMin }) => {
     const got = computedTimes("2025-03-21", place);
     expect(got).toBeDefined();
     expect(times(got!)).toEqual(expected("2025-03-21", place, tzMin));
@@ -212,9 +271,14 @@ describe("computedTimes", () => {
     expect(times(computedTimes("2025-06-21", p)!)).toEqual(expected("2025-06-21", p, 180, { fajrAngle: used }));
   });
 
+  test("a place's Isha angle wins over a method's fixed interval", () => {
+    useStorage(memory());
+    const p: Place = { ...RIYADH, ishaAngle: 17.5 };
+    expect(hm(computedTimes("2025-06-21", p)!.isha) - hm(computedTimes("2025-06-21", p)!.maghrib)).not.toBe(90);
+    expect(computedTimes("2025-06-21", p)!.isha).toBe(times(computedTimes("2025-06-21", p, { method: "egyptian", rule: "angle", asr: "shafi", hijriShift: 0 })!)[5]);
+  });
+
   test.each([
-    { name: "Fajr missing (London at midsummer)", key: "2025-06-21", place: LONDON },
-    { name: "no sunset at all (Svalbard at midwinter)", key: "2025-12-21", place: { mode: "manual", lat: 78.2, lon: 15.6, tz: "Arctic/Longyearbyen" } },
     { name: "a date the calendar lacks", key: "2025-02-30", place: RIYADH },
     { name: "a key that is not a date", key: "today", place: RIYADH },
   ] as const)("gives nothing: $name", ({ key, place }) => {
@@ -333,5 +397,47 @@ describe("prayerClock", () => {
     const at = new Date("2025-07-01T21:30:15Z");
     const local = `${at.getFullYear()}-${pad2(at.getMonth() + 1)}-${pad2(at.getDate())}`;
     expect(prayerClock(at)).toEqual({ key: local, minutes: at.getHours() * 60 + at.getMinutes() + 15 / 60 });
+  });
+});
+
+describe("the Hijri shift", () => {
+  test.each([
+    ["one day on: the last of Shaban reads as the first of Ramadan", 1, "2025-02-28", [1, 9, 1446]],
+    ["one day back: the first of Ramadan reads as the 29th of Shaban", -1, "2025-03-01", [29, 8, 1446]],
+    ["two days back", -2, "2025-03-02", [29, 8, 1446]],
+  ])("%s", (_, shift, key, [d, m, y]) => {
+    useStorage(memory({ hijriShift: shift }));
+    expect(hijriOf(key)).toMatchObject({ d, m, y });
+    // The table stays as shipped: only what is shown moves.
+    expect(dayTimes(key)).toEqual(row(key));
+  });
+
+  test("the calendar's month moves with it", () => {
+    useStorage(memory({ hijriShift: -2 }));
+    const ramadan = hijriMonthDays(9, 1446);
+    expect(ramadan[0]).toBe("2025-03-03");
+    expect(ramadan.every((k) => hijriOf(k).m === 9)).toBe(true);
+  });
+
+  test.each([[3], [-5], ["1"], [0.5], [null]])("a stored shift of %j reads as none", (hijriShift) => {
+    useStorage(memory({ hijriShift }));
+    expect(hijriOf("2025-03-01")).toMatchObject({ d: 1, m: 9 });
+  });
+});
+
+describe("home as before", () => {
+  // A record written before the method, rule, Asr and Hijri settings existed.
+  test("every day of the table is its line, unchanged; the clock is Cairo's; the qibla 136°", async () => {
+    useStorage(memory({ prayers: {}, soundOn: true, place: { mode: "cairo" } }));
+    const { qiblaOf } = await import("../../../src/core/qibla");
+    for (const key of ALL_DAYS) {
+      const got = dayTimes(key);
+      if (got !== DAYS.get(key)) throw new Error(`${key} is not the table's line`);
+      const h = hijriOf(key);
+      if (`${pad2(h.d)}-${pad2(h.m)}-${h.y}` !== DAYS.get(key)!.hijri) throw new Error(`${key}: Hijri moved`);
+    }
+    const at = Date.UTC(2026, 5, 21, 21, 30);
+    expect(prayerClock(at)).toEqual({ key: dateKey(at), minutes: minutesNow(at) });
+    expect(qiblaOf(activePlace())).toBe(136);
   });
 });

@@ -17,42 +17,11 @@
 import { CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PrayerTimes } from "adhan";
 import { expect, test } from "vitest";
 import { zoneOffset } from "../../../src/core/days";
+import { CITIES as PLACE_LIST } from "../../../src/data/cities";
 import { julianDay, prayerTimes, sun } from "../../../src/core/prayerCalc";
 
 // id, latitude, longitude (degrees), zone: the place list's cities.
-const CITIES = [
-  ["cairo", 30.0444, 31.2357, "Africa/Cairo"],
-  ["alex", 31.2001, 29.9187, "Africa/Cairo"],
-  ["giza", 30.0131, 31.2089, "Africa/Cairo"],
-  ["mansoura", 31.0409, 31.3785, "Africa/Cairo"],
-  ["tanta", 30.7885, 31.0019, "Africa/Cairo"],
-  ["zagazig", 30.5877, 31.502, "Africa/Cairo"],
-  ["ismailia", 30.5965, 32.2715, "Africa/Cairo"],
-  ["portsaid", 31.2653, 32.3019, "Africa/Cairo"],
-  ["suez", 29.9668, 32.5498, "Africa/Cairo"],
-  ["asyut", 27.1809, 31.1837, "Africa/Cairo"],
-  ["sohag", 26.5591, 31.6957, "Africa/Cairo"],
-  ["luxor", 25.6872, 32.6396, "Africa/Cairo"],
-  ["aswan", 24.0889, 32.8998, "Africa/Cairo"],
-  ["hurghada", 27.2579, 33.8116, "Africa/Cairo"],
-  ["matrouh", 31.3543, 27.2373, "Africa/Cairo"],
-  ["makkah", 21.4225, 39.8262, "Asia/Riyadh"],
-  ["madinah", 24.4672, 39.6111, "Asia/Riyadh"],
-  ["riyadh", 24.7136, 46.6753, "Asia/Riyadh"],
-  ["jeddah", 21.4858, 39.1925, "Asia/Riyadh"],
-  ["dubai", 25.2048, 55.2708, "Asia/Dubai"],
-  ["doha", 25.2854, 51.531, "Asia/Qatar"],
-  ["kuwait", 29.3759, 47.9774, "Asia/Kuwait"],
-  ["amman", 31.9454, 35.9284, "Asia/Amman"],
-  ["beirut", 33.8938, 35.5018, "Asia/Beirut"],
-  ["istanbul", 41.0082, 28.9784, "Europe/Istanbul"],
-  ["london", 51.5074, -0.1278, "Europe/London"],
-  ["paris", 48.8566, 2.3522, "Europe/Paris"],
-  ["berlin", 52.52, 13.405, "Europe/Berlin"],
-  ["newyork", 40.7128, -74.006, "America/New_York"],
-  ["toronto", 43.6532, -79.3832, "America/Toronto"],
-  ["kualalumpur", 3.139, 101.6869, "Asia/Kuala_Lumpur"],
-] as const;
+const CITIES = PLACE_LIST.map((c) => [c.id, c.lat, c.lon, c.tz] as const);
 
 const TIMES = ["fajr", "sunrise", "dhuhr", "asr", "maghrib", "isha"] as const;
 const ALLOWED_MIN = 2;

@@ -202,3 +202,45 @@ describe("the drawn screen", () => {
     expect(html).toContain(`data-cd="s">${two(1)}<`);
   });
 });
+
+describe("an Isha after midnight belongs to its evening", () => {
+  // Paris with the Egyptian angles for every place: Isha of 2026-05-20 is at 00:01 on the 21st.
+  const paris = (key: string, time: string): number => {
+    const [y, m, d] = key.split("-").map(Number) as [number, number, number];
+    const [H, M] = time.split(":").map(Number) as [number, number];
+    return Date.UTC(y, m - 1, d, H - 2, M); // Paris is UTC+2 in May
+  };
+  beforeEach(() => {
+    store.useStorage(memory({ place: { mode: "manual", lat: 48.8566, lon: 2.3522, tz: "Europe/Paris", label: "باريس" }, calcMethod: "egyptian" }));
+  });
+
+  test.each([
+    ["22:00 on the evening: Isha is next, today's", "2026-05-20", "22:00", "2026-05-20", "isha", false],
+    ["five to midnight: still Isha", "2026-05-20", "23:55", "2026-05-20", "isha", false],
+    ["past midnight, before Isha: the evening is still in force", "2026-05-21", "00:00", "2026-05-20", "isha", false],
+    ["after that Isha: the evening holds on until Fajr, which is next", "2026-05-21", "00:30", "2026-05-20", "fajr", true],
+    ["at Fajr the new date takes over", "2026-05-21", "03:20", "2026-05-21", "dhuhr", false],
+  ])("%s", (_, date, time, dayKey, nextId, tomorrow) => {
+    const day = currentDay(paris(date, time));
+    expect(day.key).toBe(dayKey);
+    const next = nextPrayer(day.times, day.now, day.key);
+    expect(next.prayer.id).toBe(nextId);
+    expect(next.tomorrow === true).toBe(tomorrow);
+  });
+
+  test("the countdown runs to it across midnight, and marking it after midnight marks the evening", () => {
+    const at = paris("2026-05-20", "22:00");
+    const day = currentDay(at);
+    const next = nextPrayer(day.times, day.now, day.key);
+    expect(countdownParts(realNext(next, day.now, at).at, day.now)).toMatchObject({ h: 2, m: 1, s: 0 });
+    expect(markPrayer("isha", paris("2026-05-21", "00:20"))).toBe(true);
+    expect(store.state.prayers).toEqual({ "2026-05-20": ["isha"] });
+  });
+
+  test("the row reads 12:01 AM under the evening, and the hero counts down to it", () => {
+    const html = renderToday(paris("2026-05-20", "23:30"));
+    expect(html).toContain(`td-hero-name">${PRAYERS[5].name}<`);
+    expect(html).toContain(`td-hero-time">${clock(1)}<`);
+    expect(html).toContain(`data-cd="m">${two(31)}<`);
+  });
+});
