@@ -3,17 +3,29 @@
 import { request } from "../shell/requests";
 import { setting } from "../shell/setting";
 import { syncWidgets } from "../shell/widgets";
-import type { ActionRows, ChangeRows } from "../shell/view";
+import type { ActionRows, ChangeRows, Ctx } from "../shell/view";
+import { setPrayerPref } from "../core/prayerPrefs";
 import { toast } from "../ui/toast";
 import { mutePrayerAudio, setPrayerSound, toggleSound } from "./adhanPlayer";
 import { previewSound } from "./adhanScreen";
 import { nativeExact, nativeNotice, nativePower, nativeTest, showNativeAlarm } from "./alarmStatus";
+import { PREF_REFUSED } from "./calcTexts";
 import { alarmStatus, syncNativeAlarms } from "./nativeAlarm";
 import { setNotifyLead, toggleNotify } from "./notifySettings";
 import { openCityPicker, setHome, useCity, useDevice } from "./place";
 import { toggleNight, toggleSilent } from "./quiet";
 
 const WIDGETS_DONE = "الودجتات اتحدّثت";
+
+/** A choice of how times and dates are worked out: stored, then the screen and the alarms follow. */
+function choose(name: string, value: string | undefined, ctx: Ctx): void {
+  if (!setPrayerPref(name, value)) {
+    toast(PREF_REFUSED);
+    return;
+  }
+  ctx.redraw();
+  void syncNativeAlarms();
+}
 
 export const ALERT_ACTIONS: ActionRows = [
   [
@@ -53,6 +65,10 @@ export const ALERT_ACTIONS: ActionRows = [
   ["settings-gps", () => void useDevice()],
   ["settings-city", () => openCityPicker(useCity)],
   ["settings-home", () => (setHome(), request("redraw"))],
+  ["calc-rule", (id, _el, ctx) => choose("rule", id, ctx)],
+  ["calc-method", (id, _el, ctx) => choose("method", id, ctx)],
+  ["calc-asr", (id, _el, ctx) => choose("asr", id, ctx)],
+  ["hijri-shift", (id, _el, ctx) => choose("hijri", id, ctx)],
 ];
 
 export const ALERT_CHANGES: ChangeRows = [

@@ -3,8 +3,9 @@
 // It also owns the sound preview, one media player for the whole run, used by
 // the sound screen and the sound picker.
 import "./adhanScreen.css";
-import { clock, hhmm, minutesNow, n, two, type DateKey } from "../core/clock";
-import { PRAYERS, type DayTimes } from "../core/days";
+import { clock, hhmm, n, two, type DateKey } from "../core/clock";
+import { activePlace, methodOf, PRAYERS, tableServes, type DayTimes } from "../core/days";
+import { estimateMark } from "../daily/estimate";
 import { state } from "../core/state";
 import { enterAnim } from "../ui/anim";
 import { dialSvg } from "../ui/draw";
@@ -18,7 +19,10 @@ import {
   ADHAN_FOOT,
   ADHAN_HEADING,
   ADHAN_KICKER,
+  ADHAN_HOME_NAME,
   ADHAN_PLACE_LINE,
+  ADHAN_PLACE_METHOD,
+  ADHAN_PLACE_UNNAMED,
   APPROX_LINE,
   DAY_CHIP,
   NIGHT_CHIP,
@@ -34,6 +38,7 @@ import {
   SUN_UP,
   TIMES_SECTION,
 } from "./adhanTexts";
+import { METHOD_NAMES } from "./calcTexts";
 import { notifyFlags } from "./notifySettings";
 import { countdownParts, currentDay as todayNow, nextKey, nextPrayer, type Countdown, type NextPrayer } from "../daily/prayerDay";
 
@@ -83,6 +88,14 @@ export function remainingText(c: Countdown): string {
 
 // ---------------------------------------------------------------- the screen
 
+/** Where the times are for and by which method: home's fixed line while the table serves. */
+export function placeLine(): string {
+  const place = activePlace();
+  if (!place && tableServes()) return ADHAN_PLACE_LINE;
+  const name = place ? place.label || ADHAN_PLACE_UNNAMED : ADHAN_HOME_NAME;
+  return ADHAN_PLACE_METHOD.replace("{place}", name).replace("{method}", METHOD_NAMES[methodOf(place)]);
+}
+
 function render(): string {
   const d = currentDay();
   const { key, times, now } = d;
@@ -99,14 +112,14 @@ function render(): string {
     const cls = ["time-row", isNext ? "is-next" : at <= now ? "is-past" : "", p.optional ? "is-optional" : ""]
       .filter(Boolean)
       .join(" ");
-    return html`<li class="${cls}"><span class="time-name">${p.name}</span><span class="time-at">${clock(at)}</span></li>`;
+    return html`<li class="${cls}"><span class="time-name">${p.name}</span>${estimateMark(times, p.id)}<span class="time-at">${clock(at)}</span></li>`;
   });
 
   return String(html`<header class="screen-head adhan-head">
       <div>
         <p class="kicker">${ADHAN_KICKER}</p>
         <h1 class="screen-title">${ADHAN_HEADING}</h1>
-        <p class="head-line">${ADHAN_PLACE_LINE}</p>
+        <p class="head-line">${placeLine()}</p>
         ${approx ? html`<p class="approx-note">${APPROX_LINE}</p>` : null}
       </div>
     </header>
@@ -121,7 +134,7 @@ function render(): string {
       </div>
       <div class="dial-chips">
         <span class="chip chip-${day ? "day" : "night"}" data-daychip>${icon(day ? "sun" : "moon")}<span>${day ? DAY_CHIP : NIGHT_CHIP}</span></span>
-        <span class="chip">${icon("clock")}<span data-live-clock>${clock(minutesNow())}</span></span>
+        <span class="chip">${icon("clock")}<span data-live-clock>${clock(now)}</span></span>
       </div>
     </section>
     <section class="card times-card">

@@ -17,6 +17,10 @@ export const ADHAN_TITLE = "الأذان";
 export const ADHAN_KICKER = "الأذان والمواقيت";
 export const ADHAN_HEADING = "دائرة اليوم";
 export const ADHAN_PLACE_LINE = "القاهرة، مصر • المواقيت محسوبة بطريقة الهيئة المصرية العامة للمساحة.";
+// Away, or at home under another method than the table's.
+export const ADHAN_PLACE_METHOD = "{place} • المواقيت محسوبة بطريقة {method}.";
+export const ADHAN_HOME_NAME = "القاهرة، مصر";
+export const ADHAN_PLACE_UNNAMED = "موقعك";
 export const APPROX_LINE = "المواقيت المعروضة تقديرية: جدول القاهرة المتاح من ٢٠٢٥ لحد نهاية ٢٠٢٧.";
 // {h} whole hours, {mm} two-digit minutes.
 export const REMAINING = "باقي {h} س {mm} د";

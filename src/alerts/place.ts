@@ -3,8 +3,8 @@
 // from the device position or the city list. The coordinates live in the
 // stored Place only: nothing here sends them anywhere.
 import "./place.css";
-import { TZ } from "../core/clock";
-import { setPlace, type Place } from "../core/days";
+import { hoursText, TZ } from "../core/clock";
+import { setPlace, zoneOffset, type Place } from "../core/days";
 import { systemZone } from "../core/zones";
 import { call, plugin } from "../native/bridge";
 import { publish } from "../shell/hooks";
@@ -13,13 +13,15 @@ import { EASE_OUT, ms, play } from "../ui/anim";
 import { html } from "../ui/html";
 
 export { CITIES, REGION, type City, type CityId } from "../data/cities";
-import { CITIES, REGION, type City, type CityId } from "../data/cities";
+import { CITIES, REGION, ZONE_CITY, type City, type CityId } from "../data/cities";
 
 const DEVICE_LABEL = "موقعي";
 const SHEET_TITLE = "اختار مدينة";
 const CLOSE_LABEL = "إغلاق";
 const SEARCH_HINT = "ابحث باسم المدينة";
 const CLOSE_GLYPH = "×";
+const ZONE_LINE = "توقيت {name} • {offset}";
+const ZONE_OFFSET = "توقيت {offset}";
 
 /** Home: the centre the built-in table is made for, and how far from it still counts as Cairo (degrees, exclusive). */
 const HOME_LAT = 30.0444;
@@ -65,6 +67,19 @@ export function cityById(id: unknown): City {
 /** The region shown beside a city; nothing for a zone not in the table. */
 export function regionOf(tz: string): string {
   return Object.hasOwn(REGION, tz) ? REGION[tz as keyof typeof REGION] : "";
+}
+
+/** The Arabic name of a zone, the list's own label of the city it is named after; "" for a zone not in the list. */
+export function zoneName(tz: string): string {
+  return Object.hasOwn(ZONE_CITY, tz) ? cityById(ZONE_CITY[tz as keyof typeof ZONE_CITY]).label : "";
+}
+
+/** A zone as the user reads it, never its Latin id: "توقيت الرياض • +٣", or only the offset from UTC for a zone not in the list. */
+export function zoneLine(tz: string, at: number): { text: string; offset: string } {
+  const offset = hoursText(zoneOffset(tz, at));
+  const name = zoneName(tz);
+  const text = (name ? ZONE_LINE.replace("{name}", name) : ZONE_OFFSET).replace("{offset}", offset);
+  return { text, offset };
 }
 
 /** The text a sheet row shows, which the search looks in. */

@@ -15,13 +15,14 @@ import { hook, publish } from "../shell/hooks";
 import { request } from "../shell/requests";
 import { routeId } from "../shell/routes";
 import { EASE_OUT, ms, play } from "../ui/anim";
+import { withLtr } from "../ui/bidi";
 import { html, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
 import { toast } from "../ui/toast";
 import { stopPrayerAudio, warmPrayerAudio } from "./adhanPlayer";
 import { stopAudio } from "./adhanScreen";
 import { syncNativeAlarms } from "./nativeAlarm";
-import { deviceZone, isHome, openCityPicker, setHome, useCity, useDevice } from "./place";
+import { deviceZone, isHome, openCityPicker, setHome, useCity, useDevice, zoneLine } from "./place";
 
 export const TZ_HOME = TZ;
 
@@ -72,7 +73,7 @@ const FRIDAY = 5;
 export type QuietCard =
   | { kind: "dhikr"; prayer: FardRow; seconds: number }
   | { kind: "friday" }
-  | { kind: "travel"; place: Place | null; zone: string };
+  | { kind: "travel"; place: Place | null; zone: string; zoneText: { text: string; offset: string } };
 
 export interface QuietMoment {
   /** ms since the epoch */
@@ -122,7 +123,11 @@ export function chooseCard(m: QuietMoment): QuietCard | null {
   const today: DateKey = dateKey(m.at);
   if (weekdayOf(today) === FRIDAY && state.kahfSeen !== today) return { kind: "friday" };
   const zone = m.zone || TZ_HOME;
-  if (m.screen !== "adhan" && m.screen !== "settings" && isAway(zone)) return { kind: "travel", place: awayPlace(), zone };
+  if (m.screen !== "adhan" && m.screen !== "settings" && isAway(zone)) {
+    const place = awayPlace();
+    // The clock the times are read on: the place's own zone when there is one, else the device's.
+    return { kind: "travel", place, zone, zoneText: zoneLine(place?.tz ?? zone, m.at) };
+  }
   return null;
 }
 
@@ -164,13 +169,13 @@ function fridayMarkup(): Raw {
 </section>`;
 }
 
-function travelMarkup(place: Place | null, zone: string): Raw {
+function travelMarkup(place: Place | null, zone: { text: string; offset: string }): Raw {
   const head = place ? fill(TRAVEL_HEAD_PLACE, "label", place.label || PLACE_UNNAMED) : TRAVEL_HEAD_AWAY;
   return html`<section class="quiet-card q-travel" data-card="travel">
 <header class="q-head">
 <span class="q-icon" aria-hidden="true">${icon("map-pin")}</span>
 <h2 class="q-title">${head}</h2>
-<span class="q-hint q-zone" dir="ltr">${zone}</span>
+<span class="q-hint q-zone">${withLtr(zone.text, zone.offset)}</span>
 </header>
 <p class="q-text">${place ? TRAVEL_TEXT_PLACE : TRAVEL_TEXT_AWAY}</p>
 <div class="q-btns">
@@ -190,7 +195,7 @@ export function cardMarkup(card: QuietCard | null): string {
     case "friday":
       return String(fridayMarkup());
     case "travel":
-      return String(travelMarkup(card.place, card.zone));
+      return String(travelMarkup(card.place, card.zoneText));
   }
 }
 

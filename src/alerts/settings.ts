@@ -2,17 +2,21 @@
 // acting where it stands. Pickers and the city sheet open over the screen; a
 // prayer's sound changes without a redraw, so nothing open is disturbed.
 import "./settings.css";
-import { clock, hhmm } from "../core/clock";
-import { activePlace, dayTimes, FARD, prayerClock } from "../core/days";
+import { clock, hhmm, n } from "../core/clock";
+import { activePlace, dayTimes, FARD, methodOf, prayerClock } from "../core/days";
+import { HIGH_LAT_RULES, METHOD_IDS } from "../core/methods";
+import { prayerPrefs } from "../core/prayerPrefs";
 import { state } from "../core/state";
+import { RULE_NAMES } from "../daily/estimate";
 import type { View } from "../shell/view";
 import { animAllowed, EASE_OUT, ms, play } from "../ui/anim";
 import { html, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
-import { switchEl } from "../ui/kit";
+import { seg, switchEl } from "../ui/kit";
 import { openSoundPicker } from "../ui/pickers";
 import { recitationServer } from "../quran/server";
 import { ADHAN_SOUNDS, prayerAudio } from "./adhanSettings";
+import { ASR_NAMES, METHOD_NAMES } from "./calcTexts";
 import { isSilent } from "./quiet";
 import { bindReminders, remindersCard } from "./reminders";
 
@@ -65,6 +69,15 @@ const FAJR_AT = "الفجر {time}";
 const BTN_GPS = "حدّد موقعي";
 const BTN_CITY = "اختار مدينة";
 const BTN_HOME = "رجّعني لمواقيت القاهرة";
+const RULE_TITLE = "الفجر والعشاء في البلاد الشمالية";
+const RULE_LINE = "لما الشمس مابتنزلش كفاية تحت الأفق، الوقتين دول بيتحسبوا بالقاعدة دي.";
+const METHOD_TITLE = "طريقة الحساب";
+const METHOD_REGION = "حسب المنطقة";
+const METHOD_REGION_LINE = "في مصر الهيئة المصرية، وبرّه طريقة البلد اللي إنت فيه. دلوقتي: {method}.";
+const METHOD_ONE_LINE = "طريقة واحدة لكل الأماكن.";
+const ASR_TITLE = "العصر";
+const HIJRI_TITLE = "تعديل التاريخ الهجري";
+const HIJRI_LINE = "لو أول الشهر عندك اتحدد برؤية الهلال في يوم تاني، زوّد أو نقّص يوم أو اتنين.";
 const SCREEN_CARD = "الشاشة";
 const SCREEN_CARD_LINE = "الوضع الليلي لوحده بعد العشاء";
 const NIGHT = "وضع ليلي تلقائي";
@@ -149,7 +162,37 @@ ${cardHead(PLACE_CARD, PLACE_CARD_LINE, "map-pin")}
 <button type="button" class="st-btn" data-act="settings-city">${icon("search")}<span>${BTN_CITY}</span></button>
 ${place ? html`<button type="button" class="st-btn st-btn-wide" data-act="settings-home">${icon("rotate-ccw")}<span>${BTN_HOME}</span></button>` : null}
 </div>
+${calcBlock()}
 </section>`;
+}
+
+/** The Hijri shift as a signed figure, 0 without a sign. */
+function shiftLabel(v: number): string {
+  return v === 0 ? n(0) : `${v > 0 ? "+" : "−"}${n(Math.abs(v))}`;
+}
+
+const HIJRI_SHIFTS = [-2, -1, 0, 1, 2] as const;
+
+function prefRow(title: string, line: string | null, control: Raw): Raw {
+  return html`<div class="st-pref"><span class="st-row-text"><span class="st-row-title">${title}</span>${line ? html`<span class="st-row-line">${line}</span>` : null}</span>${control}</div>`;
+}
+
+function calcBlock(): Raw {
+  const prefs = prayerPrefs();
+  const place = activePlace();
+  const methods = [
+    { id: "region", name: METHOD_REGION },
+    ...METHOD_IDS.map((id) => ({ id, name: METHOD_NAMES[id] })),
+  ].map(
+    (m) => html`<li><button type="button" class="st-choice${m.id === prefs.method ? " on" : ""}" data-act="calc-method" data-id="${m.id}" aria-pressed="${m.id === prefs.method ? "true" : "false"}">${m.name}</button></li>`,
+  );
+  const methodLine = prefs.method === "region" ? METHOD_REGION_LINE.replace("{method}", METHOD_NAMES[methodOf(place, prefs)]) : METHOD_ONE_LINE;
+  return html`<div class="st-calc">
+${prefRow(RULE_TITLE, RULE_LINE, seg(HIGH_LAT_RULES.map((id) => ({ id, short: RULE_NAMES[id] })), prefs.rule, "calc-rule"))}
+${prefRow(METHOD_TITLE, methodLine, html`<ul class="st-choices">${methods}</ul>`)}
+${prefRow(ASR_TITLE, null, seg((["shafi", "hanafi"] as const).map((id) => ({ id, short: ASR_NAMES[id] })), prefs.asr, "calc-asr"))}
+${prefRow(HIJRI_TITLE, HIJRI_LINE, seg(HIJRI_SHIFTS.map((v) => ({ id: String(v), short: shiftLabel(v) })), String(prefs.hijriShift), "hijri-shift"))}
+</div>`;
 }
 
 function screenCard(): Raw {

@@ -118,6 +118,18 @@ export function clock(minutes: number): string {
   return `${n(h12)}:${two(m)} ${h < 12 ? AM : PM}`;
 }
 
+/**
+ * A difference of clocks in hours, signed, in Arabic-Indic digits: +٣, −٢,
+ * +٥:٣٠. The minus is the typographic one, so it is not read as a hyphen.
+ */
+export function hoursText(minutes: number): string {
+  const sign = minutes < 0 ? "−" : "+";
+  const abs = Math.abs(Math.round(minutes));
+  const h = Math.floor(abs / 60);
+  const m = abs % 60;
+  return m ? `${sign}${n(h)}:${two(m)}` : `${sign}${n(h)}`;
+}
+
 const KEY = /^(\d{4})-(\d\d)-(\d\d)$/;
 
 /**

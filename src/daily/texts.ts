@@ -6,6 +6,10 @@
 export const BRAND = "تالفير";
 export const TODAY_TITLE = "صلواتي اليوم";
 export const CAIRO_LINE = "توقيت القاهرة • مصر";
+// Away from home: the place's own clock and how far it is from Cairo's.
+export const PLACE_LINE = "توقيت {place} • {diff} عن القاهرة";
+export const PLACE_LINE_SAME = "توقيت {place} • نفس ساعة القاهرة";
+export const PLACE_UNNAMED = "موقعك";
 // Shown when the day or tomorrow lies outside the built-in table.
 export const APPROX_NOTE = "المواقيت المعروضة تقديرية: جدول القاهرة المتاح من ٢٠٢٥ لحد نهاية ٢٠٢٧.";
 export const NEXT_LABEL = "الصلاة القادمة";

@@ -4,13 +4,15 @@
 // signature moves.
 import "./textFace.css";
 import "./today.css";
-import { clock, gregLabel, hhmm, n, two, type DateKey, type Instant } from "../core/clock";
-import { FARD, hijriOf, PRAYERS, type DayTimes } from "../core/days";
+import { clock, gregLabel, hhmm, hoursText, n, two, TZ, type DateKey, type Instant } from "../core/clock";
+import { activePlace, FARD, hijriOf, PRAYERS, zoneOffset, type DayTimes } from "../core/days";
 import { duaOfDay } from "../data/duas";
 import { enterAnim } from "../ui/anim";
+import { withLtr } from "../ui/bidi";
 import { html, raw, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
 import type { View } from "../shell/view";
+import { estimateMark, ESTIMATE_MARK, isEstimate as isEstimateOf } from "./estimate";
 import { currentWird } from "./periods";
 import {
   barWidth,
@@ -39,6 +41,18 @@ function dateLine(key: DateKey, times: DayTimes): string {
   return times.approx ? gregLabel(key) : `${gregLabel(key)} • ${hijriOf(key).label}`;
 }
 
+/** Cairo's line at home; away, the place's own clock and its distance from Cairo's. */
+function zoneLine(at: Instant): Raw | string {
+  const place = activePlace();
+  if (!place) return T.CAIRO_LINE;
+  const name = place.label || T.PLACE_UNNAMED;
+  const ms = new Date(at).getTime();
+  const diff = zoneOffset(place.tz ?? TZ, ms) - zoneOffset(TZ, ms);
+  if (diff === 0) return T.fill(T.PLACE_LINE_SAME, { place: name });
+  const offset = hoursText(diff);
+  return withLtr(T.fill(T.PLACE_LINE, { place: name, diff: offset }), offset);
+}
+
 function countdownMarkup(cd: Countdown): Raw {
   return html`<div class="td-countdown" aria-hidden="true">
     <span class="td-cd-unit"><b class="td-cd-num" data-cd="h">${n(cd.h)}</b><small>${T.UNIT_H}</small></span>
@@ -49,15 +63,15 @@ function countdownMarkup(cd: Countdown): Raw {
   </div>`;
 }
 
-function hero(day: Day, next: NextPrayer, done: number, real: NextPrayer): Raw {
+function hero(day: Day, next: NextPrayer & { estimate?: boolean }, done: number, real: NextPrayer): Raw {
   const { key, times, now } = day;
   return html`<section class="card td-hero" aria-label="${T.NEXT_LABEL}" data-sig="${heroSig(key, times, now, next)}">
     ${ARCHES}
     <div class="td-hero-top">
       <div class="td-hero-what">
-        <p class="td-hero-label">${next.tomorrow ? T.NEXT_TOMORROW : T.NEXT_LABEL}</p>
+        <p class="td-hero-label">${next.tomorrow && now < 1440 ? T.NEXT_TOMORROW : T.NEXT_LABEL}</p>
         <p class="td-hero-name">${next.prayer.name}</p>
-        <p class="td-hero-time">${clock(next.at % 1440)}</p>
+        <p class="td-hero-time">${clock(next.at % 1440)}${next.estimate ? html` <span class="td-hero-est">${ESTIMATE_MARK}</span>` : ""}</p>
       </div>
       <span class="td-hero-clock">${icon("clock")}<span data-live-clock>${clock(now)}</span></span>
     </div>
@@ -76,7 +90,7 @@ function timesList(day: Day, next: NextPrayer, marked: readonly string[]): Raw {
     if (p.optional) {
       return html`<li><button type="button" class="td-row is-sunrise" data-act="noop" aria-disabled="true">
         <span class="td-check" aria-hidden="true"></span><span class="td-name">${p.name}</span><span class="td-note"></span><span class="td-time">${clock(mins)}</span>
-      </button></li>`;
+      </button>${estimateMark(day.times, p.id)}</li>`;
     }
     const isNext = !next.tomorrow && next.prayer.id === p.id;
     const on = marked.includes(p.id);
@@ -85,7 +99,7 @@ function timesList(day: Day, next: NextPrayer, marked: readonly string[]): Raw {
     const cls = ["td-row", isNext && "is-next", on && "is-marked", past && "is-past"].filter(Boolean).join(" ");
     return html`<li><button type="button" class="${cls}" data-act="mark" data-id="${p.id}" aria-pressed="${on ? "true" : "false"}">
       <span class="td-check" aria-hidden="true">${on ? icon("check") : ""}</span><span class="td-name">${p.name}</span><span class="td-note">${note}</span><span class="td-time">${clock(mins)}</span>
-    </button></li>`;
+    </button>${estimateMark(day.times, p.id)}</li>`;
   });
   return html`<section class="card td-times" aria-label="${T.TIMES_LABEL}"><ul class="td-times-list">${rows}</ul></section>`;
 }
@@ -136,11 +150,11 @@ export function renderToday(at: Instant): string {
         <p class="td-eyebrow">${T.BRAND}</p>
         <h1 class="screen-title">${T.TODAY_TITLE}</h1>
         <p class="td-date">${dateLine(day.key, day.times)}</p>
-        <p class="td-zone">${T.CAIRO_LINE}</p>
+        <p class="td-zone">${zoneLine(at)}</p>
       </div>
     </header>
     ${day.times.approx || next.approx ? html`<p class="td-approx" role="note">${icon("info")}<span>${T.APPROX_NOTE}</span></p>` : ""}
-    ${hero(day, next, marked.length, realNext(next, day.now, at))}
+    ${hero(day, { ...next, estimate: !next.tomorrow && isEstimateOf(day.times, next.prayer.id) }, marked.length, realNext(next, day.now, at))}
     ${timesList(day, next, marked)}
     ${progressLine(marked)}
     ${wirdSection(day)}

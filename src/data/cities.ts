@@ -61,3 +61,24 @@ export const REGION = {
 } as const satisfies Readonly<Record<string, string>>;
 
 export type CityId = (typeof CITIES)[number]["id"];
+
+/**
+ * The city each zone of the list is named after on screen ("توقيت الرياض"),
+ * as an id of the list: the label is the list's own.
+ */
+export const ZONE_CITY = {
+  "Africa/Cairo": "cairo",
+  "Asia/Riyadh": "riyadh",
+  "Asia/Dubai": "dubai",
+  "Asia/Qatar": "doha",
+  "Asia/Kuwait": "kuwait",
+  "Asia/Amman": "amman",
+  "Asia/Beirut": "beirut",
+  "Europe/Istanbul": "istanbul",
+  "Europe/London": "london",
+  "Europe/Paris": "paris",
+  "Europe/Berlin": "berlin",
+  "America/New_York": "newyork",
+  "America/Toronto": "toronto",
+  "Asia/Kuala_Lumpur": "kualalumpur",
+} as const satisfies Readonly<Record<keyof typeof REGION, CityId>>;

@@ -10,7 +10,7 @@ import { html, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
 import { backBar, tile, type Tile } from "../ui/kit";
 import type { View } from "../shell/view";
-import { QIBLA } from "./compass";
+import { placeQibla } from "./qibla";
 import { savedDuaList } from "./duas";
 import { seenNames } from "./names";
 import { readingGoal, todayCount } from "./readingGoal";
@@ -76,7 +76,7 @@ const ROW_BEADS_LINE = "٣٣ خرزة · {total} تسبيح";
 const ROW_DUAS = "الأدعية";
 const ROW_DUAS_LINE = "{saved} محفوظة";
 const ROW_QIBLA = "اتجاه القبلة";
-const ROW_QIBLA_LINE = "القاهرة · {bearing}°";
+const ROW_QIBLA_LINE = "{place} · {bearing}°";
 const CHIPS = [
   { id: "hijri", label: "التقويم الهجري" },
   { id: "achievements", label: "الإنجازات" },
@@ -133,7 +133,7 @@ function renderMore(): string {
     { icon: "star", title: ROW_NAMES, line: fill(ROW_NAMES_LINE, { seen: n(seen) }), to: "names" },
     { icon: "circle-dot", title: ROW_BEADS, line: fill(ROW_BEADS_LINE, { total: n(beads) }), to: "tasbih" },
     { icon: "heart", title: ROW_DUAS, line: fill(ROW_DUAS_LINE, { saved: n(saved) }), to: "duas" },
-    { icon: "compass", title: ROW_QIBLA, line: fill(ROW_QIBLA_LINE, { bearing: n(QIBLA) }), to: "qibla" },
+    { icon: "compass", title: ROW_QIBLA, line: fill(ROW_QIBLA_LINE, { place: placeQibla().name, bearing: n(placeQibla().bearing) }), to: "qibla" },
   ];
   const audio = recitationServer();
   return String(html`${secHead(EYEBROW, TITLE)}

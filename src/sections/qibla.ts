@@ -1,4 +1,4 @@
-// The qibla screen: the bearing from Cairo on a compass dial, turned live by
+// The qibla screen: the bearing from the place in use (Cairo at home) on a compass dial, turned live by
 // the phone's heading where it has one (the native compass on Android, the
 // orientation feed elsewhere), or by hand with the slider. Everything a visit
 // starts hangs on one AbortController and the visit's own flags, so a late
@@ -6,6 +6,8 @@
 // finds nothing to change.
 import "./qibla.css";
 import { n } from "../core/clock";
+import { activePlace } from "../core/days";
+import { qiblaOf } from "../core/qibla";
 import { isAndroid, plugin } from "../native/bridge";
 import { enterAnim } from "../ui/anim";
 import { compassSvg } from "../ui/draw";
@@ -13,7 +15,7 @@ import { html, raw } from "../ui/html";
 import { icon } from "../ui/icon";
 import { backBar } from "../ui/kit";
 import type { View } from "../shell/view";
-import { QIBLA, cairoDeclination, readCompass, smoothHeading, type OrientationLike } from "./compass";
+import { cairoDeclination, readCompass, smoothHeading, type OrientationLike } from "./compass";
 import { secHead } from "./secKit";
 
 export const COMPASS_HELP = {
@@ -33,7 +35,9 @@ export type DialMode = "manual" | "hold" | "live";
 
 const EYEBROW = "القبلة";
 const TITLE = "اتجاه القبلة";
-const LINE = "القاهرة • {bearing}° من الشمال الحقيقي";
+const LINE = "{place} • {bearing}° من الشمال الحقيقي";
+const HOME_NAME = "القاهرة";
+const PLACE_UNNAMED = "موقعك";
 const START = "شغّل بوصلة الموبايل";
 const TRUE_NORTH = "الحساس بيقرأ الشمال الحقيقي بالفعل";
 const MANUAL_LABEL = "ضبط المؤشر يدويًا";
@@ -60,11 +64,22 @@ function startLabel(): string {
   return String(html`${icon("compass")}<span>${START}</span>`);
 }
 
+/** The qibla of the place in use, whole degrees, with the place's name. */
+export function placeQibla(): { bearing: number; name: string } {
+  const place = activePlace();
+  return { bearing: qiblaOf(place), name: place ? place.label || PLACE_UNNAMED : HOME_NAME };
+}
+
+/** The bearing the screen on display was drawn for; the slider and the live pointer turn from it. */
+let drawnFor = qiblaOf(undefined);
+
 function render(): string {
+  const { bearing, name } = placeQibla();
+  drawnFor = bearing;
   return String(html`${backBar()}
-    ${secHead(EYEBROW, TITLE, LINE.replace("{bearing}", n(QIBLA)))}
+    ${secHead(EYEBROW, TITLE, LINE.replace("{place}", name).replace("{bearing}", n(bearing)))}
     <section class="card qibla-dial-card">
-      <div class="qibla-dial" data-mode="manual">${compassSvg(QIBLA)}</div>
+      <div class="qibla-dial" data-mode="manual">${compassSvg(bearing)}</div>
     </section>
     <section class="card qibla-controls">
       <button type="button" class="sec-btn gold qibla-start" data-qibla-start>${raw(startLabel())}</button>
@@ -72,8 +87,8 @@ function render(): string {
       <label class="qibla-true" data-qibla-true hidden><input type="checkbox" data-qibla-true-box><span>${TRUE_NORTH}</span></label>
       <div class="qibla-manual" data-qibla-manual>
         <label class="qibla-manual-label" for="qibla-slider">${MANUAL_LABEL}</label>
-        <input id="qibla-slider" class="qibla-slider" type="range" min="0" max="359" step="1" value="${QIBLA}" data-act="qibla-slide">
-        <output class="qibla-value" for="qibla-slider" data-qibla-value>${n(QIBLA)}${DEGREE}</output>
+        <input id="qibla-slider" class="qibla-slider" type="range" min="0" max="359" step="1" value="${bearing}" data-act="qibla-slide">
+        <output class="qibla-value" for="qibla-slider" data-qibla-value>${n(bearing)}${DEGREE}</output>
       </div>
     </section>`);
 }
@@ -148,7 +163,7 @@ function openVisit(parts: Parts, ac: AbortController): Visit {
     },
     fromSlider() {
       const v = sliderValue(parts.slider);
-      visit.turn(v - QIBLA);
+      visit.turn(v - drawnFor);
       parts.value.textContent = `${n(v)}${DEGREE}`;
     },
   };
@@ -158,7 +173,7 @@ function openVisit(parts: Parts, ac: AbortController): Visit {
 
 export function sliderValue(slider: { value: string }): number {
   const v = Math.round(Number(slider.value));
-  return Number.isFinite(v) ? Math.min(359, Math.max(0, v)) : QIBLA;
+  return Number.isFinite(v) ? Math.min(359, Math.max(0, v)) : drawnFor;
 }
 
 // ---------------------------------------------------------------- native

@@ -1,6 +1,7 @@
 // The one-second heartbeat. It must stay cheap: one clock text, a few live
 // numbers, the adhan check; whole redraws only when a screen's signature moved.
-import { clock, minutesNow } from "../core/clock";
+import { clock } from "../core/clock";
+import { prayerClock } from "../core/days";
 import { tickPrayerAudio } from "../alerts/adhanPlayer";
 import { currentCtx, getCurrentView, render, viewRoot } from "./render";
 import { setting } from "./setting";
@@ -10,7 +11,8 @@ export function tickOnce(now: number = Date.now()): void {
   const root = viewRoot();
   const view = getCurrentView();
   if (!root || !view) return;
-  const text = clock(minutesNow(now));
+  // The clock the day's times are read on: Cairo's at home, the place's own away.
+  const text = clock(prayerClock(now).minutes);
   for (const el of root.querySelectorAll<HTMLElement>("[data-live-clock]")) {
     if (el.textContent !== text) el.textContent = text;
   }

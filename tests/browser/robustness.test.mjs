@@ -235,7 +235,9 @@ describe("markup in stored and device texts", () => {
       zone: document.querySelector('[data-card="travel"] .q-zone').textContent,
     }));
     assert.ok(card.head.includes(P1), card.head);
-    assert.equal(card.zone, P2);
+    // The zone is named in Arabic or by its offset, never by the id the device reported.
+    assert.match(card.zone, /^توقيت [+−][٠-٩]/);
+    assert.ok(!card.zone.includes(P2), card.zone);
   });
 
   test("the device position taken under a zone name that is markup: stored and shown as text on every screen", async (t) => {
@@ -253,7 +255,9 @@ describe("markup in stored and device texts", () => {
     assert.deepEqual(bad, []);
     await visit(page, "today");
     await page.waitForSelector('[data-quiet-strip] [data-card="travel"]');
-    assert.equal(await page.textContent('[data-card="travel"] .q-zone'), P1);
+    const zone = await page.textContent('[data-card="travel"] .q-zone');
+    assert.match(zone, /^توقيت [+−][٠-٩]/);
+    assert.ok(!zone.includes(P1), zone);
   });
 
   test("markup typed into the city search is matched as text and finds nothing", async (t) => {

@@ -165,6 +165,17 @@ describe("travel", () => {
     expect(cardMarkup(card(monday))).toContain("المواقيت دلوقتي لـ موقعك");
   });
 
+  test.each([
+    ["a place of the list: its zone's Arabic name and offset", { mode: "manual", lat: 24.7136, lon: 46.6753, tz: "Asia/Riyadh", label: "الرياض" }, HOME, 'توقيت الرياض • <bdi dir="ltr">+٣</bdi>'],
+    ["no place, a device abroad: the device's zone", null, "Europe/London", 'توقيت لندن • <bdi dir="ltr">+٠</bdi>'],
+    ["a zone not in the list: its offset alone", { mode: "auto", lat: 19.43, lon: -99.13, tz: "America/Mexico_City" }, HOME, 'توقيت <bdi dir="ltr">−٦</bdi>'],
+  ])("the zone on the card, never a Latin id: %s", (_, place, zone, text) => {
+    store.state.place = place ?? undefined;
+    const markup = cardMarkup(card(monday, "today", zone));
+    expect(markup).toContain(`<span class="q-hint q-zone">${text}</span>`);
+    expect(markup).not.toMatch(/[A-Za-z]+\/[A-Za-z_]+/);
+  });
+
   test("an empty zone name counts as Cairo's", () => {
     expect(card(monday, "today", "")).toBeNull();
   });

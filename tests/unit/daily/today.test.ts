@@ -16,6 +16,7 @@ import {
 } from "../../../src/daily/prayerDay";
 import { renderToday } from "../../../src/daily/today";
 import * as T from "../../../src/daily/texts";
+import { ESTIMATE_MARK, RULE_NAMES } from "../../../src/daily/estimate";
 import { cairo } from "./helpers";
 import { memory } from "../memory";
 
@@ -240,7 +241,35 @@ describe("an Isha after midnight belongs to its evening", () => {
   test("the row reads 12:01 AM under the evening, and the hero counts down to it", () => {
     const html = renderToday(paris("2026-05-20", "23:30"));
     expect(html).toContain(`td-hero-name">${PRAYERS[5].name}<`);
-    expect(html).toContain(`td-hero-time">${clock(1)}<`);
+    // From the rule (its angle is not reached that night), so marked as an estimate.
+    expect(html).toContain(`td-hero-time">${clock(1)} <span class="td-hero-est">${ESTIMATE_MARK}<`);
     expect(html).toContain(`data-cd="m">${two(31)}<`);
+  });
+});
+
+describe("away from home", () => {
+  const LONDON = { mode: "manual", lat: 51.5074, lon: -0.1278, tz: "Europe/London", label: "لندن" };
+  const at = Date.UTC(2026, 5, 21, 19, 20); // 20:20 in London, 22:20 in Cairo
+
+  test("the clock line names the place and its distance from Cairo, never Cairo's line", () => {
+    store.useStorage(memory({ place: LONDON }));
+    const html = renderToday(at);
+    expect(html).not.toContain(T.CAIRO_LINE);
+    expect(html).toContain(`<p class="td-zone">توقيت لندن • <bdi dir="ltr">−٢</bdi> عن القاهرة</p>`);
+    expect(html).toContain(`data-live-clock>${clock(20 * 60 + 20)}<`);
+  });
+
+  test("the same clock as Cairo's says so", () => {
+    store.useStorage(memory({ place: { mode: "manual", lat: 21.4225, lon: 39.8262, tz: "Asia/Riyadh", label: "مكة المكرمة" } }));
+    expect(renderToday(at)).toContain(`<p class="td-zone">${T.fill(T.PLACE_LINE_SAME, { place: "مكة المكرمة" })}</p>`);
+  });
+
+  test("Fajr and Isha from the rule carry the mark with its reason; the sun's own times do not", () => {
+    store.useStorage(memory({ place: LONDON }));
+    const html = renderToday(at);
+    const marks = html.match(/<details class="est-mark"><summary>تقدير<\/summary><span class="est-why">[^<]+<\/span><\/details>/g) ?? [];
+    expect(marks).toHaveLength(2);
+    expect(marks[0]).toContain(RULE_NAMES.angle);
+    expect(html).not.toContain("NaN");
   });
 });
