@@ -74,12 +74,50 @@ async function nodeBench() {
     const a = time(runOurs, REPS * ours.length);
     const b = time(runTheirs, REPS * theirs.length);
     row("prayer", `one day's six times (${cities.length} cities × 365 days)`, a, "µs", `adhan ${b.toFixed(2)} µs; adhan/ours ${(b / a).toFixed(1)}×`, "≥ 5× faster");
+    // Away from home: a method's angles, the high-latitude rule, the sun taken again at each time.
+    const zeros = { fajr: 0, sunrise: 0, dhuhr: 0, asr: 0, maghrib: 0, isha: 0 };
+    const mwl = adhan.CalculationMethod.MuslimWorldLeague();
+    mwl.highLatitudeRule = adhan.HighLatitudeRule.TwilightAngle;
+    mwl.methodAdjustments = zeros;
+    const placeIn = cities.flatMap((c) =>
+      dates.map((date) => ({ lat: c.lat, lon: c.lon, date, tzMin: daysMod.zoneOffset(c.tz, date), fajrAngle: 18, ishaAngle: 17, asrShadow: 1, rule: "angle" })),
+    );
+    const runPlace = () => {
+      for (let k = 0; k < REPS; k++) for (const input of placeIn) calc.placeTimes(input);
+    };
+    const runPlacePeer = () => {
+      for (let k = 0; k < REPS; k++) for (const d of theirs) new adhan.PrayerTimes(d.coords, d.date, mwl);
+    };
+    runPlace();
+    runPlacePeer();
+    const pa = time(runPlace, REPS * placeIn.length);
+    const pb = time(runPlacePeer, REPS * theirs.length);
+    row("prayer", `a place's day with method and rule (${cities.length} cities × 365 days)`, pa, "µs", `adhan ${pb.toFixed(2)} µs; adhan/ours ${(pb / pa).toFixed(1)}×`, "≥ 5× faster");
+    // A high-latitude day: midsummer above 50°, where the rule gives Fajr and Isha.
+    const NORTH = [[51.5074, -0.1278, "Europe/London"], [52.52, 13.405, "Europe/Berlin"], [55.7558, 37.6173, "Europe/Moscow"], [59.9139, 10.7522, "Europe/Oslo"], [64.1466, -21.9426, "Atlantic/Reykjavik"]];
+    const midsummer = new Date(Date.UTC(2026, 5, 21, 12));
+    const northIn = NORTH.map(([lat, lon, tz]) => ({ lat, lon, date: midsummer, tzMin: daysMod.zoneOffset(tz, midsummer), fajrAngle: 18, ishaAngle: 17, asrShadow: 1, rule: "angle" }));
+    const northPeer = NORTH.map(([lat, lon]) => new adhan.Coordinates(lat, lon));
+    const HIGH_REPS = 2000;
+    const runNorth = () => {
+      for (let k = 0; k < HIGH_REPS; k++) for (const input of northIn) calc.placeTimes(input);
+    };
+    const runNorthPeer = () => {
+      for (let k = 0; k < HIGH_REPS; k++) for (const c of northPeer) new adhan.PrayerTimes(c, midsummer, mwl);
+    };
+    runNorth();
+    runNorthPeer();
+    const ha = time(runNorth, HIGH_REPS * northIn.length);
+    const hb = time(runNorthPeer, HIGH_REPS * northPeer.length);
+    row("prayer", `a high-latitude day (${NORTH.length} cities above 50° at midsummer, the rule applied)`, ha, "µs", `adhan ${hb.toFixed(2)} µs; adhan/ours ${(hb / ha).toFixed(1)}×`, "≥ 5× faster");
     const perCall = (fn) => time(() => {
       for (let k = 0; k < 10000; k++) fn();
     }, 10000);
     row("prayer", "dayTimes at home (table lookup)", perCall(() => daysMod.dayTimes("2026-06-21")), "µs");
     daysMod.setPlace({ mode: "manual", lat: 24.7136, lon: 46.6753, tz: "Asia/Riyadh", label: "Riyadh" });
     row("prayer", "dayTimes away (computed, Riyadh)", perCall(() => daysMod.dayTimes("2026-06-21")), "µs");
+    daysMod.setPlace({ mode: "manual", lat: 51.5074, lon: -0.1278, tz: "Europe/London", label: "London" });
+    row("prayer", "dayTimes away at midsummer (London, the rule applied)", perCall(() => daysMod.dayTimes("2026-06-21")), "µs");
     daysMod.setPlace({ mode: "cairo" });
   }
   const text = await tryImport("src/quran/text.ts");

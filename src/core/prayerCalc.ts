@@ -202,47 +202,50 @@ export interface PlaceDay {
 
 interface Frame {
   lat: number;
+  sinLat: number;
+  cosLat: number;
   lon: number;
   tzMin: number;
-  /** local noon of the day as a Julian day in UT */
-  jd: number;
+  /** the sun at local noon of the day, and at local noon of the next */
   sun: SunAt;
+  next: SunAt;
 }
 
-function frame(lat: number, lon: number, date: Date, tzMin: number, dayOffset: number): Frame {
-  const jd = julianDay(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate() + dayOffset) + 0.5 - tzMin / 1440;
-  return { lat, lon, tzMin, jd, sun: sun(jd) };
+function frame(lat: number, lon: number, date: Date, tzMin: number): Frame {
+  const jd = julianDay(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate()) + 0.5 - tzMin / 1440;
+  return { lat, sinLat: sin(lat), cosLat: cos(lat), lon, tzMin, sun: sun(jd), next: sun(jd + 1) };
 }
 
-/** Local minutes of the sun's transit with the sun of `s`. */
-function transit(f: Frame, s: SunAt): number {
-  return 720 - 4 * f.lon - s.eqt + f.tzMin;
-}
-
-/** Local minutes when the sun stands at `alt` degrees, before (-1) or after (+1) transit, with the sun of `s`. */
-function solve(f: Frame, s: SunAt, alt: number, side: -1 | 1): number | undefined {
-  const c = (sin(alt) - sin(f.lat) * sin(s.decl)) / (cos(f.lat) * cos(s.decl));
+/** Local minutes when the sun of declination `decl` and equation of time `eqt` stands where sin(altitude) is `sinAlt`. */
+function solve(f: Frame, decl: number, eqt: number, sinAlt: number, side: -1 | 1, around: number): number | undefined {
+  const d = decl * RAD;
+  const c = (sinAlt - f.sinLat * Math.sin(d)) / (f.cosLat * Math.cos(d));
   if (!(c >= -1 && c <= 1)) return undefined;
-  return transit(f, s) + side * 4 * acos(c);
+  // Transit is 720 − 4·lon − E + offset; 4 minutes of time per degree of hour angle.
+  return 720 - 4 * f.lon - eqt + f.tzMin + around + side * 4 * acos(c);
 }
 
 /**
- * The same, with the sun taken again at the first estimate of the time: the
- * declination moves up to 0.4° in a day, and near the twilight limit the hour
- * angle is steep in it (Meeus ch. 15 interpolates for the same reason).
+ * Local minutes when the sun stands at `alt` degrees, before (-1) or after
+ * (+1) transit; `day` 1 is the next day's time, on the same clock. The sun
+ * is taken again at the first estimate of the time: the declination moves
+ * up to 0.4° in a day, and near the twilight limit the hour angle is steep
+ * in it (Meeus ch. 15 interpolates for the same reason). Between the two
+ * noons the declination and the equation of time change so evenly that a
+ * straight line between them is exact to a few arc seconds, also some hours
+ * outside them.
  */
-function eventAt(f: Frame, alt: number, side: -1 | 1): number | undefined {
-  let t = solve(f, f.sun, alt, side);
-  for (let i = 0; i < REFINE_STEPS && t !== undefined; i++) {
-    const next = solve(f, sun(f.jd + (t - 720) / 1440), alt, side);
-    if (next === undefined) break;
-    const moved = Math.abs(next - t);
-    t = next;
-    if (moved < 0.05) break;
-  }
-  return t;
+function eventAt(f: Frame, alt: number, side: -1 | 1, day: 0 | 1 = 0): number | undefined {
+  const around = 1440 * day;
+  const sinAlt = sin(alt);
+  const at = day ? f.next : f.sun;
+  const first = solve(f, at.decl, at.eqt, sinAlt, side, around);
+  if (first === undefined) return undefined;
+  const k = (first - 720) / 1440;
+  const decl = f.sun.decl + k * (f.next.decl - f.sun.decl);
+  const eqt = f.sun.eqt + k * (f.next.eqt - f.sun.eqt);
+  return solve(f, decl, eqt, sinAlt, side, around) ?? first;
 }
-const REFINE_STEPS = 4;
 
 const H0 = 0.833; // refraction and the sun's semi-diameter at sunrise and sunset, degrees
 
@@ -259,18 +262,16 @@ interface RawDay {
 
 function rawDay(input: PlaceDayInput, lat: number): RawDay {
   const { lon, date, tzMin } = input;
-  const f = frame(lat, lon, date, tzMin, 0);
+  const f = frame(lat, lon, date, tzMin);
   const asrAlt = atan(1 / (input.asrShadow + tan(Math.abs(lat - f.sun.decl))));
-  const next = frame(lat, lon, date, tzMin, 1);
-  const nextRise = eventAt(next, -H0, -1);
   return {
     fajr: eventAt(f, -input.fajrAngle, -1),
     sunrise: eventAt(f, -H0, -1),
-    dhuhr: transit(f, f.sun),
+    dhuhr: 720 - 4 * lon - f.sun.eqt + tzMin,
     asr: eventAt(f, asrAlt, 1),
     maghrib: eventAt(f, -H0, 1),
     isha: input.ishaInterval === undefined ? eventAt(f, -(input.ishaAngle ?? 0), 1) : undefined,
-    nextSunrise: nextRise === undefined ? undefined : nextRise + 1440,
+    nextSunrise: eventAt(f, -H0, -1, 1),
   };
 }
 
@@ -316,10 +317,18 @@ export function placeTimes(input: PlaceDayInput): PlaceDay {
     }
   }
   const asr = raw.asr ?? (raw.dhuhr + maghrib) / 2;
-  const exact: Record<TimeId, number> = { fajr, sunrise, dhuhr: raw.dhuhr, asr, maghrib, isha };
-  const times = {} as Record<TimeId, number>;
-  for (const id of TIME_IDS) times[id] = Math.floor(exact[id] + (input.adjust?.[id] ?? 0) + 0.5);
+  const adj = input.adjust ?? NO_ADJUST;
+  // Halves go up, as everywhere else.
+  const round = (v: number, add: number | undefined): number => Math.floor(v + (add ?? 0) + 0.5);
+  const times: Record<TimeId, number> = {
+    fajr: round(fajr, adj.fajr),
+    sunrise: round(sunrise, adj.sunrise),
+    dhuhr: round(raw.dhuhr, adj.dhuhr),
+    asr: round(asr, adj.asr),
+    maghrib: round(maghrib, adj.maghrib),
+    isha: round(isha, adj.isha),
+  };
   return { times, byRule, polar };
 }
 
-const TIME_IDS: readonly TimeId[] = ["fajr", "sunrise", "dhuhr", "asr", "maghrib", "isha"];
+const NO_ADJUST: Partial<Record<TimeId, number>> = {};
