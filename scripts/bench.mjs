@@ -148,7 +148,7 @@ async function nodeBench() {
 const ARGS = ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--enable-precise-memory-info", "--autoplay-policy=no-user-gesture-required"];
 
 // Every route of the app, as the registry names them.
-const SCREEN_IDS = [...fs.readFileSync(path.join(ROOT, "src/shell/views.ts"), "utf8").match(/export const VIEW_IDS = \[([^\]]*)\]/)[1].matchAll(/"(\w+)"/g)].map((m) => m[1]);
+const SCREEN_IDS = [...fs.readFileSync(path.join(ROOT, "src/shell/screenIds.ts"), "utf8").matchAll(/\{ id: "([a-z]+)", group:/g)].map((m) => m[1]);
 
 // The start's end as the app marks it, and the bytes that came before it; null while it runs.
 const READ_START = () => {
