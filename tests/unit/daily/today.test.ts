@@ -238,6 +238,12 @@ describe("an Isha after midnight belongs to its evening", () => {
     expect(store.state.prayers).toEqual({ "2026-05-20": ["isha"] });
   });
 
+  test("after that Isha, past midnight, the coming Fajr is not called tomorrow's", () => {
+    const html = renderToday(paris("2026-05-21", "00:30"));
+    expect(html).toContain(`td-hero-label">${T.NEXT_LABEL}<`);
+    expect(html).toContain(`td-hero-name">${PRAYERS[0].name}<`);
+  });
+
   test("the row reads 12:01 AM under the evening, and the hero counts down to it", () => {
     const html = renderToday(paris("2026-05-20", "23:30"));
     expect(html).toContain(`td-hero-name">${PRAYERS[5].name}<`);
