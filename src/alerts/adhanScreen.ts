@@ -3,8 +3,8 @@
 // It also owns the sound preview, one media player for the whole run, used by
 // the sound screen and the sound picker.
 import "./adhanScreen.css";
-import { clock, hhmm, n, two, type DateKey } from "../core/clock";
-import { activePlace, methodOf, PRAYERS, tableServes, type DayTimes } from "../core/days";
+import { arDigits, clock, hhmm, n, two, type DateKey } from "../core/clock";
+import { activePlace, HOME_PLACE, methodOf, PRAYERS, tableServes, type DayTimes } from "../core/days";
 import { estimateMark } from "../daily/estimate";
 import { state } from "../core/state";
 import { enterAnim } from "../ui/anim";
@@ -17,6 +17,11 @@ import type { View } from "../shell/view";
 import { soundById } from "./adhanSettings";
 import {
   ADHAN_FOOT,
+  ADHAN_FOOT_PLACE,
+  EAST,
+  NORTH,
+  SOUTH,
+  WEST,
   ADHAN_HEADING,
   ADHAN_KICKER,
   ADHAN_HOME_NAME,
@@ -88,6 +93,20 @@ export function remainingText(c: Countdown): string {
 
 // ---------------------------------------------------------------- the screen
 
+/** The foot line: the coordinates and the method the times are computed for; home's fixed line while the table serves. */
+export function footLine(): string {
+  const place = activePlace();
+  if (!place && tableServes()) return ADHAN_FOOT;
+  const at = place ?? HOME_PLACE;
+  const lat = at.lat ?? 0;
+  const lon = at.lon ?? 0;
+  return ADHAN_FOOT_PLACE.replace("{lat}", arDigits(Math.abs(lat).toFixed(2)))
+    .replace("{ns}", lat < 0 ? SOUTH : NORTH)
+    .replace("{lon}", arDigits(Math.abs(lon).toFixed(2)))
+    .replace("{ew}", lon < 0 ? WEST : EAST)
+    .replace("{method}", METHOD_NAMES[methodOf(place)]);
+}
+
 /** Where the times are for and by which method: home's fixed line while the table serves. */
 export function placeLine(): string {
   const place = activePlace();
@@ -156,7 +175,7 @@ function render(): string {
       <span class="door-text"><span class="door-title">${NOTIFY_TITLE}</span><span class="door-sub">${NOTIFY_COUNT.replace("{count}", n(onCount))}</span></span>
       ${icon("chevron-left", "door-chevron")}
     </button>
-    <p class="foot-note">${ADHAN_FOOT}</p>`);
+    <p class="foot-note">${footLine()}</p>`);
 }
 
 function tick(root: HTMLElement): { rerender: true } | void {

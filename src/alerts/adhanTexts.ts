@@ -37,6 +37,12 @@ export const NOTIFY_TITLE = "تنبيهات الصلوات";
 // {count}: how many prayers have a notice on.
 export const NOTIFY_COUNT = "{count} صلوات مفعّل لها التنبيه";
 export const ADHAN_FOOT = "المواقيت محسوبة لـ ٣٠.٠٤° شمالًا، ٣١.٢٤° شرقًا بطريقة الهيئة المصرية العامة للمساحة.";
+// The same for a place away, or for home under another method.
+export const ADHAN_FOOT_PLACE = "المواقيت محسوبة لـ {lat}° {ns}، {lon}° {ew} بطريقة {method}.";
+export const NORTH = "شمالًا";
+export const SOUTH = "جنوبًا";
+export const EAST = "شرقًا";
+export const WEST = "غربًا";
 export const PREVIEW_FAILED = "مش قادر أشغّل الصوت";
 
 // The sound screen.

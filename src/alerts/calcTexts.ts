@@ -1,6 +1,6 @@
 // The names of the calculation methods, the Asr schools and the high-latitude
 // rules as the settings and the adhan screen show them.
-import type { AsrSchool, MethodId } from "../core/methods";
+import type { AsrSchool, HighLatRule, MethodId } from "../core/methods";
 
 export const METHOD_NAMES = {
   egyptian: "الهيئة المصرية العامة للمساحة",
@@ -11,6 +11,9 @@ export const METHOD_NAMES = {
   kemenag: "إندونيسيا وماليزيا (٢٠° و١٨°)",
   diyanet: "رئاسة الشؤون الدينية التركية",
 } as const satisfies Record<MethodId, string>;
+
+/** The rules' names short enough for one segment each; the full names are the estimate mark's. */
+export const RULE_SHORT = { angle: "الزاوية", middle: "نص الليل", seventh: "سُبع الليل" } as const satisfies Record<HighLatRule, string>;
 
 export const ASR_NAMES = { shafi: "الجمهور (شافعي)", hanafi: "حنفي" } as const satisfies Record<AsrSchool, string>;
 

@@ -7,7 +7,6 @@ import { activePlace, dayTimes, FARD, methodOf, prayerClock } from "../core/days
 import { HIGH_LAT_RULES, METHOD_IDS } from "../core/methods";
 import { prayerPrefs } from "../core/prayerPrefs";
 import { state } from "../core/state";
-import { RULE_NAMES } from "../daily/estimate";
 import type { View } from "../shell/view";
 import { animAllowed, EASE_OUT, ms, play } from "../ui/anim";
 import { html, type Raw } from "../ui/html";
@@ -16,7 +15,7 @@ import { seg, switchEl } from "../ui/kit";
 import { openSoundPicker } from "../ui/pickers";
 import { recitationServer } from "../quran/server";
 import { ADHAN_SOUNDS, prayerAudio } from "./adhanSettings";
-import { ASR_NAMES, METHOD_NAMES } from "./calcTexts";
+import { ASR_NAMES, METHOD_NAMES, RULE_SHORT } from "./calcTexts";
 import { isSilent } from "./quiet";
 import { bindReminders, remindersCard } from "./reminders";
 
@@ -188,7 +187,7 @@ function calcBlock(): Raw {
   );
   const methodLine = prefs.method === "region" ? METHOD_REGION_LINE.replace("{method}", METHOD_NAMES[methodOf(place, prefs)]) : METHOD_ONE_LINE;
   return html`<div class="st-calc">
-${prefRow(RULE_TITLE, RULE_LINE, seg(HIGH_LAT_RULES.map((id) => ({ id, short: RULE_NAMES[id] })), prefs.rule, "calc-rule"))}
+${prefRow(RULE_TITLE, RULE_LINE, seg(HIGH_LAT_RULES.map((id) => ({ id, short: RULE_SHORT[id] })), prefs.rule, "calc-rule"))}
 ${prefRow(METHOD_TITLE, methodLine, html`<ul class="st-choices">${methods}</ul>`)}
 ${prefRow(ASR_TITLE, null, seg((["shafi", "hanafi"] as const).map((id) => ({ id, short: ASR_NAMES[id] })), prefs.asr, "calc-asr"))}
 ${prefRow(HIJRI_TITLE, HIJRI_LINE, seg(HIJRI_SHIFTS.map((v) => ({ id: String(v), short: shiftLabel(v) })), String(prefs.hijriShift), "hijri-shift"))}

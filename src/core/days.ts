@@ -18,7 +18,7 @@ import { zoneClock } from "./zones";
 import { addDays, dateKey, hhmm, HIJRI_MONTHS, minutesNow, n, pad2, parseKey, TZ, type CairoParts, type DateKey, type Instant } from "./clock";
 import { ASR_SHADOW, METHODS, regionMethod, type HighLatRule, type MethodId, type MethodRow } from "./methods";
 import { placeTimes } from "./prayerCalc";
-import { prayerPrefs, type PrayerPrefs } from "./prayerPrefs";
+import { homeTable, prayerPrefs, type PrayerPrefs } from "./prayerPrefs";
 import { save, state, type FardId as StateFardId, type PlaceRecord } from "./state";
 
 export const PRAYERS = [
@@ -313,8 +313,11 @@ function tableHijri(key: DateKey): string | undefined {
  */
 export function dayTimes(key: DateKey): DayTimes {
   const row = DAYS.get(key);
+  const away = activePlace();
+  // Home under the table's own method is a lookup: the ticker asks many times a second.
+  if (!away && homeTable()) return row ?? { ...nearestRow(key), approx: true };
   const prefs = prayerPrefs();
-  const place = activePlace() ?? (tableServes(prefs) ? undefined : HOME_PLACE);
+  const place = away ?? (tableServes(prefs) ? undefined : HOME_PLACE);
   if (place) {
     const times = computedTimes(key, place, prefs);
     if (times) {
@@ -376,7 +379,7 @@ export function prayerClock(at: Instant = Date.now()): PrayerClock {
   } else {
     here = { key: dateKey(at), minutes: minutesNow(at) };
     // The table's Isha never runs past midnight.
-    if (tableServes()) return here;
+    if (homeTable()) return here;
   }
   // An Isha past midnight belongs to the evening it ends: that evening stays
   // in force, its minutes counted on past 1440, until the next Fajr.

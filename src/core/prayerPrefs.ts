@@ -31,6 +31,17 @@ export function prayerPrefs(): PrayerPrefs {
   };
 }
 
+/**
+ * Whether home keeps its built-in table: no method other than the Egyptian
+ * one chosen for all places, and the Shafi'i Asr. The same answer as the
+ * full reading gives, without building it: the ticker asks many times a second.
+ */
+export function homeTable(): boolean {
+  const m = state.calcMethod;
+  const methodOk = m === undefined || m === "region" || m === "egyptian" || !(typeof m === "string" && (METHOD_IDS as string[]).includes(m));
+  return methodOk && state.asrSchool !== "hanafi";
+}
+
 /** Stores one choice; a value that is not one of its choices is refused (false) and nothing changes. */
 export function setPrayerPref(name: string | undefined, value: string | undefined): boolean {
   switch (name) {

@@ -130,6 +130,8 @@ describe("away from home", () => {
       assert.equal(await page.locator(".times-list .est-mark").count(), 6);
       const head = await page.textContent(".head-line");
       assert.ok(head.startsWith("ترومسو") && !head.includes("القاهرة"), head);
+      // The foot names Tromsø's coordinates, not Cairo's.
+      assert.match(await page.textContent(".foot-note"), /^المواقيت محسوبة لـ ٦٩\.٦٥° شمالًا، ١٨\.٩٦° شرقًا /);
       await close();
     });
   }

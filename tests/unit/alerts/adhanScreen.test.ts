@@ -6,6 +6,8 @@ import * as store from "../../../src/core/state";
 import {
   adhanView,
   countdownParts,
+  footLine,
+  placeLine,
   currentDay,
   dialSig,
   isDay,
@@ -14,7 +16,7 @@ import {
   remainingText,
   timesPassed,
 } from "../../../src/alerts/adhanScreen";
-import { APPROX_LINE, DAY_CHIP, NIGHT_CHIP, NOTIFY_COUNT, REMAINING, SOUND_OFF_LINE } from "../../../src/alerts/adhanTexts";
+import { ADHAN_FOOT, ADHAN_PLACE_LINE, APPROX_LINE, DAY_CHIP, NIGHT_CHIP, NOTIFY_COUNT, REMAINING, SOUND_OFF_LINE } from "../../../src/alerts/adhanTexts";
 import { fakeCtx } from "../shell/ctx";
 import { memory } from "../memory";
 
@@ -157,5 +159,27 @@ describe("the screen", () => {
     expect(line.textContent).toBe(remaining("0", "00"));
     vi.setSystemTime(cairoAt(DAY, MAGHRIB));
     expect(adhanView.tick!(root, fakeCtx())).toEqual({ rerender: true });
+  });
+});
+
+describe("where the times are for", () => {
+  test.each([
+    ["home reads its own fixed lines", {}, ADHAN_PLACE_LINE, ADHAN_FOOT],
+    [
+      "away, the place, its coordinates and its region's method",
+      { place: { mode: "manual", lat: 51.5074, lon: -0.1278, tz: "Europe/London", label: "لندن" } },
+      "لندن • المواقيت محسوبة بطريقة رابطة العالم الإسلامي.",
+      "المواقيت محسوبة لـ ٥١.٥١° شمالًا، ٠.١٣° غربًا بطريقة رابطة العالم الإسلامي.",
+    ],
+    [
+      "home under another method: Cairo, computed with it",
+      { calcMethod: "isna" },
+      "القاهرة، مصر • المواقيت محسوبة بطريقة الجمعية الإسلامية لأمريكا الشمالية.",
+      "المواقيت محسوبة لـ ٣٠.٠٤° شمالًا، ٣١.٢٤° شرقًا بطريقة الجمعية الإسلامية لأمريكا الشمالية.",
+    ],
+  ])("%s", (_, record, line, foot) => {
+    useStorage(memory(record));
+    expect(placeLine()).toBe(line);
+    expect(footLine()).toBe(foot);
   });
 });

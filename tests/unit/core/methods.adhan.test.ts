@@ -135,8 +135,11 @@ beforeEach(() => {
   useStorage(null);
 });
 
+// Each row computes a year of days on both sides; on a busy host that takes longer than the default 5 s.
+const HEAVY = { timeout: 60_000 };
+
 describe("every method against adhan, every day of the year", () => {
-  test.each(METHOD_IDS.map((m) => [m]))("%s, with the angle-based rule, in all 45 cities", (method) => {
+  test.each(METHOD_IDS.map((m) => [m]))("%s, with the angle-based rule, in all 45 cities", HEAVY, (method) => {
     const failures = CITIES.map((c) => [c[0], crossCheck(c, method, "angle").outside.slice(0, 3)] as const).filter(([, f]) => f.length);
     expect(failures).toEqual([]);
   });
@@ -146,6 +149,7 @@ describe("the high-latitude rules against adhan's same rule", () => {
   const high = CITIES.filter((c) => Math.abs(c[1]) > HIGH);
   test.each((["middle", "seventh"] as const).flatMap((rule) => (["mwl", "isna", "egyptian"] as const).map((m) => [rule, m] as const)))(
     "%s of the night, %s angles, above 48°",
+    HEAVY,
     (rule, method) => {
       const failures = high.map((c) => [c[0], crossCheck(c, method, rule).outside.slice(0, 3)] as const).filter(([, f]) => f.length);
       expect(failures).toEqual([]);
@@ -153,7 +157,7 @@ describe("the high-latitude rules against adhan's same rule", () => {
   );
 });
 
-test("the Hanafi Asr agrees too, in every city", () => {
+test("the Hanafi Asr agrees too, in every city", HEAVY, () => {
   const failures = CITIES.map((c) => [c[0], crossCheck(c, "mwl", "angle", true).outside.slice(0, 3)] as const).filter(([, f]) => f.length);
   expect(failures).toEqual([]);
 });

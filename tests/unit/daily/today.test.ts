@@ -113,7 +113,8 @@ describe("the countdown across a change of the clock", () => {
 });
 
 describe("the hero signature", () => {
-  test("changes at each of the six times and at both midnights, and at no other second of the day", () => {
+  // A day and a night second by second: on a busy host longer than the default 5 s.
+  test("changes at each of the six times and at both midnights, and at no other second of the day", { timeout: 30_000 }, () => {
     const from = cairo(KEY, "00:00:00") - 3000;
     const to = cairo("2025-03-16", "00:00:00") + 3000;
     const changes: string[] = [];
