@@ -63,7 +63,7 @@ export function smoothHeading(h: number | null, t: number, reset: boolean): numb
 // ---------------------------------------------------------------- readings
 
 /** Why a reading cannot be shown now; each names a help text of the screen. */
-export type CompassIssue = "accuracy" | "tilt" | "model";
+export type CompassIssue = "accuracy" | "tilt" | "model" | "away";
 export type Reference = "true" | "magnetic";
 
 export interface CompassReading {
@@ -130,6 +130,7 @@ export function readCompass(
   screenAngle: number,
   at: Date | number,
   reference: Reference,
+  home = true,
 ): CompassReading | null {
   const raw = deviceHeading(ev);
   if (raw === null) return null;
@@ -139,8 +140,9 @@ export function readCompass(
   let issue: CompassIssue | undefined;
   let heading = turned;
   if (reference === "magnetic") {
-    const d = cairoDeclination(at);
-    if (d === null) issue = "model";
+    // The declination is Cairo's: anywhere else it would turn the pointer by the difference.
+    const d = home ? cairoDeclination(at) : null;
+    if (d === null) issue = home ? "model" : "away";
     else heading = turned + d;
   }
   // Safari reports −1 while the compass is not calibrated.

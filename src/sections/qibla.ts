@@ -28,6 +28,8 @@ export const COMPASS_HELP = {
   model: "تصحيح الشمال المغناطيسي للقاهرة مش متاح للتاريخ ده. استخدم الضبط اليدوي مع بوصلة بتعرض الشمال الحقيقي.",
   live: "وجّه أعلى الشاشة في اتجاه السهم. القراءة تقريبية، وابعد عن المعادن والمغناطيس.",
   unmeasured: "وجّه أعلى الشاشة في اتجاه السهم. المتصفح ما بيعرضش دقة الحساس. لو الاتجاه مش ثابت، ابعد عن المعادن وحرّك الموبايل على شكل ٨.",
+  // Away from Cairo: the magnetic correction the app has is Cairo's only.
+  away: "تصحيح الشمال المغناطيسي محسوب للقاهرة بس. برّه القاهرة استخدم الضبط اليدوي مع بوصلة بتعرض الشمال الحقيقي.",
 } as const;
 
 export type HelpKey = keyof typeof COMPASS_HELP;
@@ -237,9 +239,10 @@ function nativePath(v: Visit): () => void {
     const heading = e?.heading;
     if (typeof heading !== "number" || !Number.isFinite(heading)) return;
     v.cancel();
-    const d = cairoDeclination(Date.now());
+    // The sensor reads magnetic north and the correction is Cairo's: away it would mislead.
+    const d = activePlace() ? null : cairoDeclination(Date.now());
     if (d === null) {
-      fallBack("model");
+      fallBack(activePlace() ? "away" : "model");
       return;
     }
     parts.manual.hidden = true;
@@ -348,7 +351,7 @@ function feedPath(v: Visit): () => void {
   };
 
   const handle = (e: OrientationLike) => {
-    const reading = readCompass(e, screenAngle(), Date.now(), parts.trueInput.checked ? "true" : "magnetic");
+    const reading = readCompass(e, screenAngle(), Date.now(), parts.trueInput.checked ? "true" : "magnetic", !activePlace());
     if (!reading) return;
     last = e;
     v.cancel();

@@ -159,6 +159,12 @@ describe("readCompass", () => {
     expect(readCompass(ev, 0, Date.UTC(2031, 0, 1), "true")?.issue).toBeUndefined();
   });
 
+  test("away from Cairo a magnetic reading is not corrected with Cairo's declination; a true one stands", () => {
+    const ev = { webkitCompassHeading: 10 };
+    expect(readCompass(ev, 0, JUNE_2025, "magnetic", false)).toMatchObject({ issue: "away" });
+    expect(readCompass(ev, 0, JUNE_2025, "true", false)).toEqual({ heading: 10, accuracy: null });
+  });
+
   test("the tilt is the angle between the screen and the sky", () => {
     expect(tiltOf({ beta: 0, gamma: 0 })).toBeCloseTo(0, 9);
     expect(tiltOf({ beta: 90, gamma: 0 })).toBeCloseTo(90, 9);
