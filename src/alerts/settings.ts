@@ -287,6 +287,7 @@ function bindSoundPickers(root: HTMLElement): void {
     btn.addEventListener("click", () => {
       void openSoundPicker({
         title: named(PICK_LABEL, prayer.name),
+        sounds: ADHAN_SOUNDS,
         value: select.value,
         onPick: (value) => {
           if (!select.isConnected) return;

@@ -9,7 +9,7 @@ import { enterAnim, play } from "../ui/anim";
 import { html } from "../ui/html";
 import { backBar } from "../ui/kit";
 import type { View } from "../shell/view";
-import { buzz } from "./buzz";
+import { buzz } from "../ui/buzz";
 import { secHead } from "./secKit";
 
 const EYEBROW = "أسماء الله الحسنى";

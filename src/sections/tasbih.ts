@@ -11,7 +11,7 @@ import { icon } from "../ui/icon";
 import { backBar } from "../ui/kit";
 import { toast } from "../ui/toast";
 import type { Ctx, View } from "../shell/view";
-import { buzz } from "./buzz";
+import { buzz } from "../ui/buzz";
 import { secHead } from "./secKit";
 
 export const CYCLE = 33;
