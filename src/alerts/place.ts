@@ -11,6 +11,7 @@ import { publish } from "../shell/hooks";
 import { request } from "../shell/requests";
 import { EASE_OUT, ms, play } from "../ui/anim";
 import { html } from "../ui/html";
+import { openSheet, type Sheet } from "../ui/sheet";
 
 export { CITIES, REGION, type City, type CityId } from "../data/cities";
 import { CITIES, REGION, ZONE_CITY, type City, type CityId } from "../data/cities";
@@ -191,25 +192,25 @@ export function useDevice(): Promise<void> {
 
 // ---------------------------------------------------------------- the city sheet
 
-interface OpenSheet {
-  el: HTMLElement;
-  stop: AbortController;
-  returnFocus: HTMLElement | null;
+interface OpenCitySheet {
+  el: HTMLDialogElement;
+  sheet: Sheet;
 }
 
-let open: OpenSheet | null = null;
+let open: OpenCitySheet | null = null;
 
 const frame = (cb: () => void): void => {
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => cb());
   else setTimeout(cb, 16);
 };
 
+const TITLE_ID = "city-sheet-title";
+
 function sheetMarkup(): string {
-  const titleId = "city-sheet-title";
-  return String(html`<div class="city-backdrop" data-city-backdrop></div>
-<div class="city-panel" role="dialog" aria-modal="true" aria-labelledby="${titleId}" tabindex="-1">
+  return String(html`<div class="city-backdrop" data-scrim></div>
+<div class="city-panel" tabindex="-1">
 <div class="city-grab" aria-hidden="true"></div>
-<div class="city-head"><h2 class="city-title" id="${titleId}">${SHEET_TITLE}</h2><button type="button" class="city-close" data-closer aria-label="${CLOSE_LABEL}">${CLOSE_GLYPH}</button></div>
+<div class="city-head"><h2 class="city-title" id="${TITLE_ID}">${SHEET_TITLE}</h2><button type="button" class="city-close" data-closer aria-label="${CLOSE_LABEL}">${CLOSE_GLYPH}</button></div>
 <label class="city-search"><span class="city-search-label">${SEARCH_HINT}</span><input type="search" class="city-input" placeholder="${SEARCH_HINT}" autocomplete="off" autocorrect="off" autocapitalize="off" spellcheck="false" enterkeyhint="search"></label>
 <div class="city-list">${CITIES.map(
     (c) => html`<button type="button" class="city-row" data-city="${c.id}"><span class="city-name">${c.label}</span><span class="city-region">${regionOf(c.tz)}</span></button>`,
@@ -217,62 +218,45 @@ function sheetMarkup(): string {
 </div>`);
 }
 
-/**
- * While the sheet is open the page behind it takes no focus and is hidden from
- * assistive technology, so Tab stays inside the sheet as its modal role says.
- * The toast host stays live: its messages must still be heard.
- */
-function holdPageBehind(on: boolean): void {
-  for (const el of document.querySelectorAll<HTMLElement>(".app, .skip-link")) el.inert = on;
-}
-
-/** Tab past the last control comes round to the first, and Shift+Tab the other way. */
-function keepTabInside(sheet: HTMLElement, e: KeyboardEvent): void {
-  const stops = [...sheet.querySelectorAll<HTMLElement>("button, input, [tabindex]:not([tabindex='-1'])")].filter(
-    (c) => !c.hidden && c.offsetParent !== null && !(c as HTMLButtonElement).disabled,
-  );
-  const first = stops[0];
-  const last = stops[stops.length - 1];
-  if (!first || !last) return;
-  const at = document.activeElement;
-  if (e.shiftKey && (at === first || !sheet.contains(at))) {
-    e.preventDefault();
-    last.focus();
-  } else if (!e.shiftKey && (at === last || !sheet.contains(at))) {
-    e.preventDefault();
-    first.focus();
-  }
-}
-
 /** Opens the city sheet; `onPick` hears the chosen city id, after which the sheet closes. */
 export function openCityPicker(onPick: (id: string) => void): void {
   if (typeof document === "undefined") return;
   closeCityPicker();
-  const el = document.createElement("div");
-  el.className = "city-sheet";
+  const el = document.createElement("dialog");
+  el.className = "sheet city-sheet";
   el.setAttribute("data-city-sheet", "");
+  el.setAttribute("aria-labelledby", TITLE_ID);
   el.innerHTML = sheetMarkup();
   const stop = new AbortController();
   const signal = stop.signal;
-  const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const sheet: OpenSheet = { el, stop, returnFocus };
-  open = sheet;
   document.body.append(el);
-  document.documentElement.classList.add("city-open");
-  holdPageBehind(true);
+  const sheet = openSheet(el, {
+    kind: "city",
+    focus: el.querySelector<HTMLElement>(".city-panel"),
+    onClose: () => {
+      stop.abort();
+      if (open?.el === el) open = null;
+      // The sinking sheet is no longer the sheet: nothing looks for it or presses it.
+      el.removeAttribute("data-city-sheet");
+      el.classList.remove("is-open");
+      el.classList.add("is-closing");
+      el.inert = true;
+      setTimeout(() => el.remove(), SHEET_CLOSE_MS);
+    },
+  });
+  const mine: OpenCitySheet = { el, sheet };
+  open = mine;
 
-  el.querySelector("[data-city-backdrop]")?.addEventListener("click", () => closeCityPicker(), { signal });
-  el.querySelector("[data-closer]")?.addEventListener("click", () => closeCityPicker(), { signal });
   el.querySelector(".city-list")?.addEventListener(
     "click",
     (e) => {
       const row = (e.target as Element | null)?.closest?.<HTMLElement>("[data-city]");
       const id = row?.dataset.city;
-      if (!id || open !== sheet) return;
+      if (!id || open !== mine) return;
       try {
         onPick(id);
       } finally {
-        if (open === sheet) closeCityPicker();
+        if (open === mine) closeCityPicker();
       }
     },
     { signal },
@@ -286,23 +270,10 @@ export function openCityPicker(onPick: (id: string) => void): void {
     },
     { signal },
   );
-  el.addEventListener(
-    "keydown",
-    (e) => {
-      if (e.key === "Escape") {
-        e.preventDefault();
-        closeCityPicker();
-        return;
-      }
-      if (e.key === "Tab") keepTabInside(el, e);
-    },
-    { signal },
-  );
 
   frame(() => {
-    if (open !== sheet) return;
+    if (open !== mine) return;
     el.classList.add("is-open");
-    el.querySelector<HTMLElement>(".city-panel")?.focus({ preventScroll: true });
     el.querySelectorAll(".city-row").forEach((row, i) => {
       play(
         row,
@@ -318,21 +289,7 @@ export function openCityPicker(onPick: (id: string) => void): void {
 
 /** Closes the open city sheet: it sinks and leaves the page a moment later. Nothing open, nothing done. */
 export function closeCityPicker(): void {
-  const sheet = open;
-  if (!sheet) return;
-  open = null;
-  sheet.stop.abort();
-  const el = sheet.el;
-  // The sinking sheet is no longer the sheet: the back step and taps pass it by.
-  el.removeAttribute("data-city-sheet");
-  el.classList.remove("is-open");
-  el.classList.add("is-closing");
-  el.setAttribute("inert", "");
-  document.documentElement.classList.remove("city-open");
-  holdPageBehind(false);
-  setTimeout(() => el.remove(), SHEET_CLOSE_MS);
-  const back = sheet.returnFocus;
-  if (back?.isConnected) back.focus({ preventScroll: true });
+  open?.sheet.close();
 }
 
 /** Whether a city sheet is open now. */

@@ -6,9 +6,9 @@ import "../ui/pickers.css";
 import "./ayahImage.css";
 import { n } from "../core/clock";
 import { call, plugin } from "../native/bridge";
-import { EASE_OUT, ms, play } from "../ui/anim";
 import { html, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
+import { openSheet, riseIn, type Sheet } from "../ui/sheet";
 import { CLOSE_GLYPH } from "../ui/texts";
 import {
   APP_NAME,
@@ -403,7 +403,7 @@ export function bindAyahSheet(root: ParentNode): AyahSheet {
   // Each opening takes a new number; a drawing that finishes for an older one is dropped.
   let drawing = 0;
   let busy = false;
-  let open = false;
+  let open: Sheet | null = null;
   let ended = false;
   // Who gets the focus back when the user closes the sheet.
   let giveBack: (() => void) | null = null;
@@ -412,38 +412,21 @@ export function bindAyahSheet(root: ParentNode): AyahSheet {
     status.textContent = text;
   };
 
-  const hide = () => {
-    if (!open) return;
-    open = false;
-    const back = giveBack;
-    giveBack = null;
-    try {
-      if (sheet.open) sheet.close();
-    } catch {
-      sheet.removeAttribute("open");
-    }
-    sheet.removeAttribute("data-sheet");
-    document.documentElement.classList.toggle("sheet-open", document.querySelector("[data-sheet]") !== null);
-    // Not when the screen is being left: its ayahs are on their way out.
-    if (!ended) back?.();
-  };
-
   const show = () => {
     if (open) return;
-    try {
-      if (typeof sheet.showModal === "function") sheet.showModal();
-      else sheet.setAttribute("open", "");
-    } catch {
-      sheet.setAttribute("open", "");
-    }
-    open = true;
-    sheet.setAttribute("data-sheet", "ayah");
-    document.documentElement.classList.add("sheet-open");
-    closer.focus({ preventScroll: true });
-    play(sheet.querySelector(".sheet-panel"), [{ transform: "translateY(100%)" }, { transform: "translateY(0)" }], {
-      duration: ms(0.46),
-      easing: EASE_OUT,
+    open = openSheet(sheet, {
+      kind: "ayah",
+      focus: closer,
+      returnFocus: () => {
+        const back = giveBack;
+        giveBack = null;
+        back?.();
+      },
+      onClose: () => {
+        open = null;
+      },
     });
+    riseIn(sheet, false);
   };
 
   const openAyah = (surah: string, ayah: number, text: string | undefined, back?: () => void): boolean => {
@@ -523,37 +506,14 @@ export function bindAyahSheet(root: ParentNode): AyahSheet {
     { signal },
   );
 
-  closer.addEventListener("click", hide, { signal });
-  sheet.addEventListener(
-    "cancel",
-    (e) => {
-      e.preventDefault();
-      hide();
-    },
-    { signal },
-  );
-  // The platform closing the dialog by itself. The notice of our own close
-  // arrives a task later, perhaps after a reopening, so it counts only when
-  // the dialog is in fact closed.
-  sheet.addEventListener("close", () => !sheet.open && hide(), { signal });
-  let downOnBackdrop = false;
-  sheet.addEventListener("pointerdown", (e) => (downOnBackdrop = e.target === sheet), { signal });
-  sheet.addEventListener(
-    "click",
-    (e) => {
-      if (e.target === sheet && downOnBackdrop) hide();
-      downOnBackdrop = false;
-    },
-    { signal },
-  );
-
   return {
     openAyah,
     close() {
       ended = true;
       giveBack = null;
       drawing++;
-      hide();
+      // The screen is being left: its ayahs are on their way out, the focus stays.
+      open?.close(true);
       stop.abort();
     },
   };

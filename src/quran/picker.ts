@@ -4,16 +4,15 @@
 // them to life with the host's current surah, its pick handler and its list
 // of downloaded surahs, and fills in the list of surahs at the first opening.
 //
-// The sheet is a <dialog>. While it is open it carries data-sheet and its "×"
-// carries data-closer, so the system back step finds it and presses that
-// button; closed, it carries no data-sheet and the back step passes it by.
+// The sheet is a <dialog> that stays on the page for the visit; it opens and
+// closes as a sheet (`ui/sheet.ts`), which gives it its closers and the back step.
 import "../ui/pickers.css";
 import "./picker.css";
 import { n } from "../core/clock";
 import { AYAH_COUNTS, SURAHS } from "../data/surahs";
-import { EASE_OUT, ms, play } from "../ui/anim";
 import { html, raw, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
+import { openSheet, riseIn, type Sheet } from "../ui/sheet";
 import { CLOSE_GLYPH } from "../ui/texts";
 import { findSurahs, recentSurahs } from "./search";
 import {
@@ -92,10 +91,6 @@ ${foot}
 
 const isSurah = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v) && v >= 1 && v <= 114;
 
-function syncPageLock(): void {
-  document.documentElement.classList.toggle("sheet-open", document.querySelector("[data-sheet]") !== null);
-}
-
 /** The quick block's surahs: recent first, then downloaded, no repeats, at most four. */
 export function quickList(recent: readonly number[], downloaded: readonly number[]): number[] {
   const out: number[] = [];
@@ -131,7 +126,7 @@ export function bindSurahPicker(root: ParentNode, host: SurahPickerHost): SurahP
   const stop = new AbortController();
   const signal = stop.signal;
   let closed = false;
-  let open = false;
+  let open: Sheet | null = null;
   // Starts empty at every visit; the first refresh fills it.
   let downloaded: number[] = [];
 
@@ -191,16 +186,7 @@ export function bindSurahPicker(root: ParentNode, host: SurahPickerHost): SurahP
 
   const hide = (pick: number | null) => {
     if (!open) return;
-    open = false;
-    try {
-      if (sheet.open) sheet.close();
-    } catch {
-      sheet.removeAttribute("open");
-    }
-    sheet.removeAttribute("data-sheet");
-    syncPageLock();
-    opener?.setAttribute("aria-expanded", "false");
-    if (!closed && opener?.isConnected) opener.focus({ preventScroll: true });
+    open.close(closed);
     if (pick !== null) host.select(pick);
   };
 
@@ -208,38 +194,24 @@ export function bindSurahPicker(root: ParentNode, host: SurahPickerHost): SurahP
     if (open || closed) return;
     input.value = "";
     redraw();
-    try {
-      if (typeof sheet.showModal === "function") sheet.showModal();
-      else sheet.setAttribute("open", "");
-    } catch {
-      sheet.setAttribute("open", "");
-    }
-    open = true;
-    sheet.setAttribute("data-sheet", "surah");
-    syncPageLock();
+    open = openSheet(sheet, {
+      kind: "surah",
+      focus: closer,
+      returnFocus: () => {
+        if (opener?.isConnected) opener.focus({ preventScroll: true });
+      },
+      onClose: () => {
+        open = null;
+        opener?.setAttribute("aria-expanded", "false");
+      },
+    });
     opener?.setAttribute("aria-expanded", "true");
-    closer.focus({ preventScroll: true });
     scroller.scrollTop = 0;
-    const panel = sheet.querySelector(".sheet-panel");
-    play(panel, [{ transform: "translateY(100%)" }, { transform: "translateY(0)" }], { duration: ms(0.46), easing: EASE_OUT });
-    play(sheet, [{ opacity: 0 }, { opacity: 1 }], { duration: ms(0.3), easing: "ease-out", pseudoElement: "::backdrop" });
+    riseIn(sheet, true);
     refresh();
   };
 
   opener?.addEventListener("click", show, { signal });
-  closer.addEventListener("click", () => hide(null), { signal });
-  // Escape, and the platform closing the dialog by itself, close without a choice.
-  sheet.addEventListener(
-    "cancel",
-    (e) => {
-      e.preventDefault();
-      hide(null);
-    },
-    { signal },
-  );
-  // Our own close is announced a task later, perhaps after a reopening, so
-  // the notice counts only when the dialog is in fact closed.
-  sheet.addEventListener("close", () => !sheet.open && hide(null), { signal });
   input.addEventListener(
     "input",
     () => {
@@ -258,20 +230,10 @@ export function bindSurahPicker(root: ParentNode, host: SurahPickerHost): SurahP
     },
     { signal },
   );
-  // A press on the backdrop lands on the dialog itself; both ends must be
-  // there, so a drag that starts on a row and ends outside keeps the sheet.
-  let downOnBackdrop = false;
-  sheet.addEventListener("pointerdown", (e) => (downOnBackdrop = e.target === sheet), { signal });
   sheet.addEventListener(
     "click",
     (e) => {
-      const target = e.target as Element | null;
-      if (target === sheet) {
-        if (downOnBackdrop) hide(null);
-        downOnBackdrop = false;
-        return;
-      }
-      const pick = target?.closest?.<HTMLElement>(".surah-row");
+      const pick = (e.target as Element | null)?.closest?.<HTMLElement>(".surah-row");
       if (pick && sheet.contains(pick)) hide(Number(pick.dataset.surah));
     },
     { signal },

@@ -1,5 +1,6 @@
 // Moving back: through the app's own history entries, and the system back
 // button's steps (an open sheet first, then up the screens to Today).
+import { closeTopSheet } from "../ui/sheet";
 import { isTab, parentTab, routeId } from "./routes";
 
 // Each history entry the app made carries its depth, so the in-app back
@@ -36,35 +37,9 @@ export function back(go: Go): void {
   else go("more");
 }
 
-function pressCloser(sheet: Element): boolean {
-  const closer =
-    sheet.querySelector<HTMLElement>("[data-closer]") ??
-    sheet.querySelector<HTMLElement>(".sheet-close") ??
-    [...sheet.querySelectorAll<HTMLElement>("[aria-label]")].find((el) =>
-      (el.getAttribute("aria-label") ?? "").startsWith("إغلاق"),
-    );
-  if (!closer) return false;
-  closer.click();
-  return true;
-}
-
-/** The system back button: sheet, city sheet, screen, tab, Today, then out. */
+/** The system back button: the top sheet, screen, tab, Today, then out. */
 export function backStep(go: Go): boolean {
-  const sheets = document.querySelectorAll("[data-sheet]");
-  const top = sheets[sheets.length - 1];
-  if (top) {
-    if (!pressCloser(top)) {
-      top.dispatchEvent(new Event("cancel"));
-      if (top instanceof HTMLDialogElement && top.open) top.close();
-      top.remove();
-    }
-    return true;
-  }
-  const city = document.querySelector("[data-city-sheet]");
-  if (city) {
-    if (!pressCloser(city)) city.remove();
-    return true;
-  }
+  if (closeTopSheet()) return true;
   const id = routeId();
   if (id === "today") return false;
   go(isTab(id) ? "today" : parentTab(id));

@@ -3,15 +3,14 @@
 // A pick reaches the caller only through the OK button; every other way of
 // closing changes nothing.
 //
-// Each open sheet is a modal <dialog data-sheet> at the end of <body>, and its
-// "×" carries data-closer, so the system back step can find the last one and
-// press it. A `cancel` event on the sheet (Escape, or the back step) closes it
-// as cancelled.
+// Each picker is a <dialog> at the end of <body>, opened and closed as a sheet
+// (`sheet.ts`), and taken off the page when it closes.
 import "./pickers.css";
 import { clock, pad2, two } from "../core/clock";
 import { html, type Raw } from "./html";
 import { icon } from "./icon";
 import { EASE_OUT, ms, play } from "./anim";
+import { openSheet, riseIn } from "./sheet";
 import { mountWheel } from "./wheel";
 import {
   CHOICE_HINT,
@@ -95,21 +94,15 @@ interface SheetShape {
   bind(sheet: HTMLElement, signal: AbortSignal): SheetBinding;
 }
 
-function syncPageLock(): void {
-  const open = document.querySelector("[data-sheet]") !== null;
-  document.documentElement.classList.toggle("sheet-open", open);
-}
-
 /**
  * Opens a sheet and resolves with the confirmed value, or null when it was
  * closed any other way. The pick handler runs after the sheet is gone.
  */
-function openSheet(shape: SheetShape): Promise<string | null> {
+function pickerSheet(shape: SheetShape): Promise<string | null> {
   return new Promise((resolve) => {
     const titleId = nextId("sheet-title");
     const dialog = document.createElement("dialog");
     dialog.className = `sheet sheet-${shape.kind}`;
-    dialog.setAttribute("data-sheet", shape.kind);
     dialog.setAttribute("aria-labelledby", titleId);
     dialog.innerHTML = String(html`<div class="sheet-panel">
 <div class="sheet-grab" aria-hidden="true"></div>
@@ -118,80 +111,47 @@ function openSheet(shape: SheetShape): Promise<string | null> {
 <button type="button" class="sheet-ok">${OK_LABEL}</button>
 </div>`);
 
-    const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const stop = new AbortController();
-    let done = false;
+    let binding: SheetBinding | null = null;
+    let result: string | null = null;
 
     document.body.append(dialog);
-    syncPageLock();
-    try {
-      if (typeof dialog.showModal === "function") dialog.showModal();
-      else dialog.setAttribute("open", "");
-    } catch {
-      dialog.setAttribute("open", "");
-    }
-
-    let binding: SheetBinding;
+    const sheet = openSheet(dialog, {
+      kind: shape.kind,
+      onClose() {
+        try {
+          binding?.cleanup?.();
+        } finally {
+          stop.abort();
+          dialog.remove();
+          // Closed any way but OK: no choice.
+          if (result === null) resolve(null);
+        }
+      },
+    });
     try {
       binding = shape.bind(dialog, stop.signal);
     } catch {
       // A sheet that cannot be wired would trap the page behind its backdrop.
-      stop.abort();
-      dialog.remove();
-      syncPageLock();
+      sheet.close();
       resolve(null);
       return;
     }
 
-    const finish = (result: string | null) => {
-      if (done) return;
-      done = true;
-      try {
-        binding.cleanup?.();
-      } finally {
-        stop.abort();
-        if (dialog.open) {
-          try {
-            dialog.close();
-          } catch {
-            dialog.removeAttribute("open");
-          }
-        }
-        dialog.remove();
-        syncPageLock();
-        if (returnFocus?.isConnected && (document.activeElement === document.body || !document.activeElement)) {
-          returnFocus.focus({ preventScroll: true });
-        }
-        resolve(result);
-      }
-      if (result !== null) shape.onPick?.(result);
-    };
-
-    const panel = dialog.querySelector<HTMLElement>(".sheet-panel");
-    play(panel, [{ transform: "translateY(100%)" }, { transform: "translateY(0)" }], { duration: ms(0.46), easing: EASE_OUT });
-    play(dialog, [{ opacity: 0 }, { opacity: 1 }], { duration: ms(0.3), easing: "ease-out", pseudoElement: "::backdrop" });
-
-    const signal = stop.signal;
-    // Escape, and the back step's cancel: close as cancelled, our way.
-    dialog.addEventListener("cancel", (e) => {
-      e.preventDefault();
-      finish(null);
-    }, { signal });
-    // Closed by the platform itself (a forced close after repeated Escape).
-    dialog.addEventListener("close", () => finish(null), { signal });
-    dialog.querySelector(".sheet-close")?.addEventListener("click", () => finish(null), { signal });
-    dialog.querySelector(".sheet-ok")?.addEventListener("click", () => finish(binding.value()), { signal });
-    // A tap on the backdrop lands on the dialog itself. Both ends of the press
-    // must be there, so a drag that starts in the panel and ends outside it
-    // does not throw the sheet away.
-    let downOnBackdrop = false;
-    dialog.addEventListener("pointerdown", (e) => {
-      downOnBackdrop = e.target === dialog;
-    }, { signal });
-    dialog.addEventListener("click", (e) => {
-      if (e.target === dialog && downOnBackdrop) finish(null);
-      downOnBackdrop = false;
-    }, { signal });
+    const confirmed = binding;
+    riseIn(dialog, true);
+    dialog.querySelector(".sheet-ok")?.addEventListener(
+      "click",
+      () => {
+        const value = confirmed.value();
+        result = value;
+        // The sheet is gone and the focus back before the caller hears the pick.
+        sheet.close();
+        resolve(value);
+        shape.onPick?.(value);
+      },
+      { signal: stop.signal },
+    );
   });
 }
 
@@ -227,7 +187,7 @@ ${wheelMarkup(mid, MINUTE_CAPTION, MINUTES)}
     (t) => html`<button type="button" class="time-chip" data-time="${t}">${fmtTime(t)}</button>`,
   )}</div>`;
 
-  return openSheet({
+  return pickerSheet({
     kind: "time",
     title: opts.title ?? TIME_TITLE,
     body,
@@ -369,7 +329,7 @@ export function openSoundPicker(opts: SoundPickOptions): Promise<string | null> 
   const start = sounds.some((s) => s.id === wanted) ? wanted : (sounds[0]?.id ?? wanted);
   const audio = opts.audio ?? previewAudio;
 
-  return openSheet({
+  return pickerSheet({
     kind: "sound",
     title: opts.title ?? SOUND_TITLE,
     body: html`<p class="sheet-hint">${SOUND_HINT}</p>${choiceRows(sounds, start, true)}`,
@@ -430,7 +390,7 @@ export interface ChoicePickOptions extends PickOptions {
 /** Opens a picker between a few named choices; the pick is the chosen option's id. */
 export function openChoicePicker(opts: ChoicePickOptions): Promise<string | null> {
   const start = opts.value ?? "";
-  return openSheet({
+  return pickerSheet({
     kind: "choice",
     title: opts.title ?? CHOICE_TITLE,
     body: html`<p class="sheet-hint">${CHOICE_HINT}</p>${choiceRows(opts.options, start, false)}`,

@@ -414,8 +414,7 @@ const SHEETS = [
   { name: "the prayer sound picker", screen: "settings", opener: '[data-sound-pick="fajr"]', sheet: 'dialog[data-sheet="sound"][open]' },
   { name: "the reminder time picker", screen: "settings", opener: '[data-reminder="witr"] [data-rm-time]', sheet: 'dialog[data-sheet="time"][open]' },
   { name: "the reminder sound choice", screen: "settings", opener: '[data-reminder="witr"] [data-rm-sound]', sheet: 'dialog[data-sheet="choice"][open]' },
-  // Its Tab order runs on into the page behind: see the todo below.
-  { name: "the city sheet", screen: "settings", opener: '[data-act="settings-city"]', sheet: ".city-sheet.is-open [role=dialog]", leaks: true },
+  { name: "the city sheet", screen: "settings", opener: '[data-act="settings-city"]', sheet: "dialog.city-sheet.is-open" },
 ];
 
 describe("every sheet and picker", () => {
@@ -435,7 +434,7 @@ describe("every sheet and picker", () => {
       assert.deepEqual(await unnamed(page, s.sheet), []);
       const walk = await tabWalk(page, s.sheet);
       assert.deepEqual({ unreached: walk.unreached, noRing: walk.noRing }, { unreached: [], noRing: [] });
-      if (!s.leaks) assert.equal(await focusIn(), true, "Tab never leaves the open sheet");
+      assert.equal(await focusIn(), true, "Tab never leaves the open sheet");
       await page.focus(`${s.sheet} [data-closer]`);
 
       await page.keyboard.press("Escape");
@@ -456,10 +455,10 @@ describe("every sheet and picker", () => {
     const { page } = app;
     await visit(page, "settings");
     await page.click('[data-act="settings-city"]');
-    await page.waitForSelector(".city-sheet.is-open [role=dialog]");
+    await page.waitForSelector("dialog.city-sheet.is-open");
     const rows = await page.evaluate(() => document.querySelectorAll(".city-sheet button, .city-sheet input").length);
     for (let i = 0; i < rows + 3; i++) await page.keyboard.press("Tab");
-    assert.equal(await page.evaluate(() => document.querySelector(".city-sheet [role=dialog]").contains(document.activeElement)), true);
+    assert.equal(await page.evaluate(() => document.querySelector("dialog.city-sheet").contains(document.activeElement)), true);
   });
 
   test("the ayah sheet: nothing serious, named in Arabic, the focus on its close button, Escape closes it", async (t) => {

@@ -65,26 +65,12 @@ test("the system back button walks sheet, sub-screen, tab, Today, then lets the 
   await page.waitForFunction(() => location.hash === "#/adhan");
   await page.evaluate(() => (location.hash = "#/s/sounds"));
   await page.waitForFunction(() => document.querySelector("#view").dataset.view === "sounds");
-  // A sheet with a closer: the back press presses it and stops there.
-  await page.evaluate(() => {
-    const sheet = document.createElement("div");
-    sheet.dataset.sheet = "";
-    sheet.innerHTML = '<button data-closer aria-label="إغلاق">×</button>';
-    sheet.querySelector("button").addEventListener("click", () => sheet.remove());
-    document.body.append(sheet);
-  });
+  // An open sheet: the back press closes it and stops there.
+  await page.evaluate(() => window.TalvirCitySheet(() => {}));
+  await page.waitForSelector("dialog[data-sheet][open]");
   assert.equal(await page.evaluate(() => window.TalvirBack()), true);
   assert.equal(await page.evaluate(() => document.querySelectorAll("[data-sheet]").length), 0);
   assert.equal((await current(page)).view, "sounds");
-  // A sheet without a closer is told it is cancelled and taken off the page.
-  await page.evaluate(() => {
-    const sheet = document.createElement("div");
-    sheet.dataset.sheet = "";
-    sheet.addEventListener("cancel", () => (window.__cancelled = true));
-    document.body.append(sheet);
-  });
-  assert.equal(await page.evaluate(() => window.TalvirBack()), true);
-  assert.equal(await page.evaluate(() => window.__cancelled && document.querySelectorAll("[data-sheet]").length), 0);
   for (const expected of ["adhan", "today"]) {
     assert.equal(await page.evaluate(() => window.TalvirBack()), true);
     await page.waitForFunction((v) => document.querySelector("#view").dataset.view === v, expected);

@@ -217,10 +217,10 @@ describe("the city sheet", () => {
     const visible = () => page.evaluate(() => [...document.querySelectorAll("[data-city-sheet] [data-city]")].filter((r) => !r.hidden).length);
     assert.equal(await visible(), 31);
     const dialog = await page.evaluate(() => {
-      const p = document.querySelector("[data-city-sheet] [role=dialog]");
-      return { modal: p.getAttribute("aria-modal"), name: document.getElementById(p.getAttribute("aria-labelledby")).textContent, open: p.closest(".city-sheet").classList.contains("is-open") };
+      const p = document.querySelector("dialog[data-city-sheet]");
+      return { modal: p.matches(":modal"), name: document.getElementById(p.getAttribute("aria-labelledby")).textContent, open: p.classList.contains("is-open") };
     });
-    assert.deepEqual(dialog, { modal: "true", name: "اختار مدينة", open: true });
+    assert.deepEqual(dialog, { modal: true, name: "اختار مدينة", open: true });
     await page.fill("[data-city-sheet] input", "مصر");
     assert.equal(await visible(), 15);
     await page.fill("[data-city-sheet] input", "zzz");
