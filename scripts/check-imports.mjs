@@ -1,7 +1,9 @@
 // Fails when the modules of src/ import each other in a circle. Only static
 // imports count: a lazy `import()` runs after both modules have loaded, so its
 // circles are listed for the reader but do not fail. Type-only imports vanish
-// from the build and are skipped. Usage: node scripts/check-imports.mjs [folder], src/ by default.
+// from the build and are skipped. It fails too when a lower layer (LAYERS)
+// imports, lazily or not, from a folder above it.
+// Usage: node scripts/check-imports.mjs [folder], src/ by default.
 import { readFileSync, readdirSync, statSync, existsSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -107,6 +109,26 @@ export function circles(edges) {
   return out;
 }
 
+// The folders each lower layer may import from besides its own: the core
+// knows nothing of any screen, the shared UI nothing of the parts that use it
+// (they hand it what it needs, such as the sounds a picker offers).
+export const LAYERS = { core: ["data"], ui: ["core", "data"] };
+
+/** Imports that reach above their layer, as [from, to] paths relative to `src`. */
+export function layerBreaks(edges, src) {
+  const top = (f) => relative(src, f).split(/[\\/]/)[0];
+  const out = [];
+  for (const [from, tos] of edges) {
+    const layer = top(from);
+    if (!Object.hasOwn(LAYERS, layer)) continue;
+    for (const to of tos) {
+      const there = top(to);
+      if (there !== layer && !LAYERS[layer].includes(there)) out.push([relative(src, from), relative(src, to)]);
+    }
+  }
+  return out;
+}
+
 function merged(a, b) {
   const m = new Map();
   for (const [k, v] of a) m.set(k, new Set([...v, ...(b.get(k) ?? [])]));
@@ -125,9 +147,11 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   for (const g of soft) {
     console.log(`note: a circle through lazy imports (allowed): ${g.map(name).join(", ")}`);
   }
+  const breaks = layerBreaks(merged(staticEdges, lazyEdges), src);
+  for (const [from, to] of breaks) console.error(`layer: ${from} imports ${to}`);
   if (hard.length > 0) {
     for (const g of hard) console.error(`import circle: ${g.map(name).join(" ↔ ")}`);
-    process.exit(1);
   }
+  if (hard.length > 0 || breaks.length > 0) process.exit(1);
   console.log(`imports: ${files.length} modules, no static circle`);
 }

@@ -51,3 +51,23 @@ test("a lazy circle is named as a note", () => {
   const run = check({ "a.ts": 'export const a = () => import("./x/b");\n', "x/b.ts": B_IMPORTS_A });
   expect(run.out).toMatch(/note: .*src\/a\.ts, src\/x\/b\.ts/);
 });
+
+test.each([
+  ["the shared UI importing a section fails", "ui/picker.ts", 'import { sounds } from "../alerts/sounds";\n', 1],
+  ["a lazy import above the layer fails as well", "ui/picker.ts", 'export const s = () => import("../alerts/sounds");\n', 1],
+  ["the core importing the shared UI fails", "core/clock.ts", 'import { html } from "../ui/html";\n', 1],
+  ["the shared UI may import the core", "ui/picker.ts", 'import { clock } from "../core/clock";\n', 0],
+  ["a section may import the shared UI", "alerts/sounds.ts", 'import { html } from "../ui/html";\n', 0],
+  ["types from above the layer are no import", "ui/picker.ts", 'import type { Sound } from "../alerts/sounds";\n', 0],
+])("%s", (_name, file, text, code) => {
+  const files: Record<string, string> = {
+    "ui/html.ts": "export const html = 1;\n",
+    "core/clock.ts": "export const clock = 1;\n",
+    "alerts/sounds.ts": "export const sounds = 1;\n",
+    "ui/picker.ts": "export const p = 1;\n",
+  };
+  files[file] = text + (files[file] ?? "");
+  const run = check(files);
+  expect(run.code, run.out).toBe(code);
+  if (code === 1) expect(run.out).toContain(`layer: ${file}`);
+});
