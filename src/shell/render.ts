@@ -7,7 +7,7 @@ import { prayerAudioStatus } from "../alerts/adhanPlayer";
 import { alarmStatus } from "../alerts/nativeAlarm";
 import { showNativeAlarm, showNativeMissing } from "../alerts/alarmStatus";
 import { mountQuiet } from "../alerts/quiet";
-import { holdFocus } from "./keepFocus";
+import { holdFocus } from "../ui/keepFocus";
 import { hrefFor, routeId } from "./routes";
 import { layoutSegs } from "./segs";
 import { renderNav } from "./tabbar";

@@ -9,6 +9,7 @@
 // keeps its look; this module only opens and closes it.
 import "./sheet.css";
 import { EASE_OUT, ms, play } from "./anim";
+import { findControl, markControl } from "./keepFocus";
 
 export interface SheetOptions {
   /** The sheet's name in `data-sheet`, which it carries only while open. */
@@ -17,7 +18,8 @@ export interface SheetOptions {
   focus?: HTMLElement | null;
   /**
    * Hands the focus back after a close. Without it the focus goes back to what
-   * had it when the sheet opened, if that is still on the page.
+   * had it when the sheet opened or, when a redraw has replaced that control
+   * meanwhile (a pick that redraws the screen), to the same control drawn anew.
    */
   returnFocus?: () => void;
   /** Runs once on every kind of close, after the page behind is live again and before the focus goes back. */
@@ -131,6 +133,7 @@ export function openSheet(el: HTMLDialogElement, opts: SheetOptions): Sheet {
   if (already) return already.sheet;
 
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const openerMark = opener ? markControl(opener, document.body) : null;
   const stop = new AbortController();
   const signal = stop.signal;
   let open = true;
@@ -156,7 +159,7 @@ export function openSheet(el: HTMLDialogElement, opts: SheetOptions): Sheet {
       // A sheet closed beneath another leaves the focus with the one on top.
       if (!quiet && wasTop) {
         if (opts.returnFocus) opts.returnFocus();
-        else if (opener?.isConnected) opener.focus({ preventScroll: true });
+        else (opener?.isConnected ? opener : openerMark && findControl(openerMark))?.focus({ preventScroll: true });
       }
     }
   };

@@ -1,7 +1,8 @@
 // Every kind of sheet in real Chromium, opened from the keyboard: the page
 // behind goes inert, Tab goes round inside the sheet both ways, Escape, the
 // system back step and a press on the scrim close it (and only it) and give
-// the focus back to its opener, and two sheets open at once close top first.
+// the focus back to its opener (drawn anew, when a pick redraws the screen),
+// and two sheets open at once close top first.
 import { after, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { launchBrowser, openSettled, startServer, visitScreen as visit } from "./harness.mjs";
@@ -132,6 +133,21 @@ describe("every sheet", () => {
       }
     });
   }
+
+  test("a pick that redraws the screen gives the focus to the opener as drawn anew", async (t) => {
+    const { page } = await openSettled(t, browser, server.base, { time: AFTERNOON });
+    await visit(page, "settings");
+    const city = KINDS.find((k) => k.kind === "city");
+    await openFrom(page, city);
+    // The opener as drawn now: picking a city redraws the screen under the sheet.
+    await page.evaluate((sel) => (window.__opener = document.querySelector(sel)), city.opener);
+    await page.focus('[data-city="dubai"]');
+    await page.keyboard.press("Enter");
+    await page.waitForSelector('[data-sheet="city"]', { state: "detached" });
+    await page.waitForFunction(() => document.querySelector(".st-place-name")?.textContent === "دبي");
+    const facts = await page.evaluate((sel) => ({ redrawn: !window.__opener.isConnected, onOpener: document.activeElement?.matches(sel) ?? false }), city.opener);
+    assert.deepEqual(facts, { redrawn: true, onOpener: true });
+  });
 
   test("two sheets at once: the top one holds the page, and back and Escape close top first", async (t) => {
     const { page } = await openSettled(t, browser, server.base, { time: AFTERNOON });
