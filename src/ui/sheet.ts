@@ -44,8 +44,8 @@ const held = new Set<Element>();
 // Page-wide keys listen only while a sheet is up.
 let keys: AbortController | null = null;
 
-// The toast host stays live: a message must still be heard over a sheet.
-const LEAVE_LIVE = "script, style, link, template, [aria-live]";
+// Nothing to hold: what is never drawn, and the toast host, which holds no control.
+const LEAVE_ALONE = "script, style, link, template, [aria-live]";
 
 /**
  * Makes everything beside the way from <body> down to the top sheet inert: the
@@ -61,7 +61,7 @@ function holdPageBehind(): void {
   if (!top) return;
   for (let node: Element = top.el; node !== document.body && node.parentElement; node = node.parentElement) {
     for (const other of node.parentElement.children) {
-      if (other === node || !(other instanceof HTMLElement) || other.inert || other.matches(LEAVE_LIVE)) continue;
+      if (other === node || !(other instanceof HTMLElement) || other.inert || other.matches(LEAVE_ALONE)) continue;
       other.inert = true;
       held.add(other);
     }
