@@ -149,6 +149,7 @@ const ARGS = ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-ba
 
 // Every route of the app, as the registry names them.
 const SCREEN_IDS = [...fs.readFileSync(path.join(ROOT, "src/shell/screenIds.ts"), "utf8").matchAll(/\{ id: "([a-z]+)", group:/g)].map((m) => m[1]);
+if (SCREEN_IDS.length === 0) throw new Error("no screen ids found in src/shell/screenIds.ts");
 
 // The start's end as the app marks it, and the bytes that came before it; null while it runs.
 const READ_START = () => {

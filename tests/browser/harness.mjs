@@ -127,6 +127,7 @@ export async function waitReady(page) {
 export const SCREENS = [
   ...fs.readFileSync(path.join(ROOT, "src/shell/screenIds.ts"), "utf8").matchAll(/\{ id: "([a-z]+)", group:/g),
 ].map((m) => m[1]);
+if (SCREENS.length === 0) throw new Error("no screen ids found in src/shell/screenIds.ts");
 
 const RECITATION = fs.readFileSync(path.join(ROOT, "tests/fixtures/recitation.mp3"));
 
