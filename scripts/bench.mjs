@@ -24,8 +24,11 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 const fmt = (v, unit) => (v === null || v === undefined ? "n/a" : `${v < 10 ? v.toFixed(3) : v < 100 ? v.toFixed(1) : Math.round(v)} ${unit}`);
-function row(area, what, value, unit, peer = "", goal = "") {
-  rows.push({ area, what, value: typeof value === "string" ? value : fmt(value, unit), peer, goal });
+/** One line of the report; `floor`, where given, is the floor page's figure for the same measure. */
+function row(area, what, value, unit, { peer = "", goal = "", floor } = {}) {
+  const shown = (v) => (typeof v === "string" ? v : fmt(v, unit));
+  const ratio = typeof value === "number" && typeof floor === "number" && floor > 0 ? `${(value / floor).toFixed(2)}` : "";
+  rows.push({ area, what, value: shown(value), floor: floor === undefined ? "" : shown(floor), ratio, peer, goal });
   console.error(`  ${area} · ${what}: ${rows.at(-1).value}${peer ? ` (${peer})` : ""}`);
 }
 
@@ -73,7 +76,7 @@ async function nodeBench() {
     runTheirs();
     const a = time(runOurs, REPS * ours.length);
     const b = time(runTheirs, REPS * theirs.length);
-    row("prayer", `one day's six times (${cities.length} cities × 365 days)`, a, "µs", `adhan ${b.toFixed(2)} µs; adhan/ours ${(b / a).toFixed(1)}×`, "≥ 5× faster");
+    row("prayer", `one day's six times (${cities.length} cities × 365 days)`, a, "µs", { peer: `adhan ${b.toFixed(2)} µs; adhan/ours ${(b / a).toFixed(1)}×`, goal: "≥ 5× faster" });
     // Away from home: a method's angles, the high-latitude rule, the sun taken again at each time.
     const zeros = { fajr: 0, sunrise: 0, dhuhr: 0, asr: 0, maghrib: 0, isha: 0 };
     const mwl = adhan.CalculationMethod.MuslimWorldLeague();
@@ -92,7 +95,7 @@ async function nodeBench() {
     runPlacePeer();
     const pa = time(runPlace, REPS * placeIn.length);
     const pb = time(runPlacePeer, REPS * theirs.length);
-    row("prayer", `a place's day with method and rule (${cities.length} cities × 365 days)`, pa, "µs", `adhan ${pb.toFixed(2)} µs; adhan/ours ${(pb / pa).toFixed(1)}×`, "≥ 5× faster");
+    row("prayer", `a place's day with method and rule (${cities.length} cities × 365 days)`, pa, "µs", { peer: `adhan ${pb.toFixed(2)} µs; adhan/ours ${(pb / pa).toFixed(1)}×`, goal: "≥ 5× faster" });
     // A high-latitude day: midsummer above 50°, where the rule gives Fajr and Isha.
     const NORTH = [[51.5074, -0.1278, "Europe/London"], [52.52, 13.405, "Europe/Berlin"], [55.7558, 37.6173, "Europe/Moscow"], [59.9139, 10.7522, "Europe/Oslo"], [64.1466, -21.9426, "Atlantic/Reykjavik"]];
     const midsummer = new Date(Date.UTC(2026, 5, 21, 12));
@@ -109,7 +112,7 @@ async function nodeBench() {
     runNorthPeer();
     const ha = time(runNorth, HIGH_REPS * northIn.length);
     const hb = time(runNorthPeer, HIGH_REPS * northPeer.length);
-    row("prayer", `a high-latitude day (${NORTH.length} cities above 50° at midsummer, the rule applied)`, ha, "µs", `adhan ${hb.toFixed(2)} µs; adhan/ours ${(hb / ha).toFixed(1)}×`, "≥ 5× faster");
+    row("prayer", `a high-latitude day (${NORTH.length} cities above 50° at midsummer, the rule applied)`, ha, "µs", { peer: `adhan ${hb.toFixed(2)} µs; adhan/ours ${(hb / ha).toFixed(1)}×`, goal: "≥ 5× faster" });
     const perCall = (fn) => time(() => {
       for (let k = 0; k < 10000; k++) fn();
     }, 10000);
@@ -151,16 +154,17 @@ const ARGS = ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-ba
 const SCREEN_IDS = [...fs.readFileSync(path.join(ROOT, "src/shell/screenIds.ts"), "utf8").matchAll(/\{ id: "([a-z]+)", group:/g)].map((m) => m[1]);
 if (SCREEN_IDS.length === 0) throw new Error("no screen ids found in src/shell/screenIds.ts");
 
-// The start's end as the app marks it, and the bytes that came before it; null while it runs.
-const READ_START = () => {
+// The start's end as the page marks it, and the bytes that came before it;
+// null while it runs. `firstScript` matches the address of the page's first
+// script: the renderer process kept its memory cache from an earlier start
+// when that script took no time at all to arrive.
+const READ_START = (firstScript) => {
   const readyAt = performance.getEntriesByName("talvir:ready", "mark")[0]?.startTime;
   if (readyAt === undefined) return null;
   const bytes = { script: 0, style: 0, font: 0 };
-  // The renderer process kept its memory cache from an earlier start when the
-  // app's first script took no time at all to arrive.
   let reused = false;
   for (const e of performance.getEntriesByType("resource")) {
-    if (/\/assets\/app\/index-[^/]*\.js$/.test(e.name)) reused = e.responseEnd - e.startTime < 1;
+    if (new RegExp(firstScript).test(e.name)) reused = e.responseEnd - e.startTime < 1;
     if (e.responseEnd > readyAt) continue;
     const u = e.name.split("?")[0];
     if (u.endsWith(".js")) bytes.script += e.transferSize || e.encodedBodySize;
@@ -180,27 +184,49 @@ const WORKER_IN_CHARGE = async () => {
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
+/**
+ * The floor: the least page a start can be, served the same way as the app
+ * and with the same kind of offline worker, so that what the browser itself
+ * costs (a new renderer process, a waking worker) is measured beside the app
+ * in the same run. Copied out of bench/floor/ into its own folder and origin.
+ */
+function buildFloor(dir) {
+  const src = path.join(ROOT, "bench", "floor");
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(path.join(dir, "assets", "app"), { recursive: true });
+  fs.copyFileSync(path.join(src, "index.html"), path.join(dir, "index.html"));
+  fs.copyFileSync(path.join(src, "sw.js"), path.join(dir, "sw.js"));
+  fs.copyFileSync(path.join(src, "floor.js"), path.join(dir, "assets", "app", "floor.js"));
+}
+
+/** The pages whose starts are measured, each on its own origin. */
+const startPages = (appBase, floorBase) => ({
+  app: { base: appBase, firstScript: String.raw`/assets/app/index-[^/]*\.js$` },
+  floor: { base: floorBase, firstScript: String.raw`/assets/app/floor\.js$` },
+});
+
 // Start times are taken in a Chromium of their own, driven over the bare
 // protocol pipe (cdp-pipe.mjs explains why): at full speed a page is opened
 // with nothing attached to it, and read only once its start is over. The CPU
 // slowdown needs a session on the page before it loads, so the slowed rows
-// have one, with nothing else turned on.
-async function startTimes(executablePath, base) {
+// have one, with nothing else turned on. The app and the floor take turns,
+// start by start, so that both see the same machine at the same moments.
+async function startTimes(executablePath, pages) {
   const cdp = await launchPipe(executablePath, [...ARGS, ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])]);
   const attach = async (targetId) => (await cdp.send("Target.attachToTarget", { targetId, flatten: true })).sessionId;
-  const evaluate = async (sessionId, fn) =>
-    (await cdp.send("Runtime.evaluate", { expression: `(${fn})()`, returnByValue: true, awaitPromise: true }, sessionId)).result.value;
-  const readWhenOver = async (sessionId, what) => {
+  const evaluate = async (sessionId, fn, arg) =>
+    (await cdp.send("Runtime.evaluate", { expression: `(${fn})(${JSON.stringify(arg)})`, returnByValue: true, awaitPromise: true }, sessionId)).result.value;
+  const readWhenOver = async (sessionId, page, what) => {
     for (let tries = 0; tries < 100; tries++) {
-      const res = await evaluate(sessionId, READ_START).catch(() => null);
+      const res = await evaluate(sessionId, READ_START, page.firstScript).catch(() => null);
       if (res) return res;
       await sleep(100);
     }
     throw new Error(`no talvir:ready on ${what}`);
   };
   /** One start in a new tab; `browserContextId` undefined is the profile's own, kept context. */
-  const once = async (browserContextId, throttle, hash = "") => {
-    const url = `${base}/${hash}`;
+  const once = async (page, browserContextId, throttle, hash = "") => {
+    const url = `${page.base}/${hash}`;
     let targetId;
     let sessionId;
     if (throttle === 1) {
@@ -215,79 +241,98 @@ async function startTimes(executablePath, base) {
       await sleep(700 * throttle);
     }
     try {
-      return await readWhenOver(sessionId, url);
+      return await readWhenOver(sessionId, page, url);
     } finally {
       await cdp.send("Target.closeTarget", { targetId });
     }
   };
+  /** `runs` rounds of `start(page)` for every page, the order turned each round. */
+  const interleaved = async (runs, start) => {
+    const names = Object.keys(pages);
+    const out = Object.fromEntries(names.map((n) => [n, []]));
+    for (let r = 0; r < runs; r++) {
+      for (const n of r % 2 ? [...names].reverse() : names) out[n].push(await start(pages[n]));
+    }
+    return out;
+  };
+  const medianOf = (runs) => (runs.length ? median(runs.map((x) => x.readyAt)) : null);
+  const byProcess = (runs, reused) => medianOf(runs.filter((x) => x.reused === reused));
+  const counted = (runs, reused) => `${runs.filter((x) => x.reused === reused).length} of ${runs.length}`;
   try {
     // The warm starts use the profile's own context, with its caches on disk,
     // as an installed app has; each cold start a new context, empty.
-    {
-      const { targetId } = await cdp.send("Target.createTarget", { url: `${base}/` });
+    for (const page of Object.values(pages)) {
+      const { targetId } = await cdp.send("Target.createTarget", { url: `${page.base}/` });
       const sessionId = await attach(targetId);
-      await readWhenOver(sessionId, base);
+      await readWhenOver(sessionId, page, page.base);
       await evaluate(sessionId, WORKER_IN_CHARGE);
       await cdp.send("Target.closeTarget", { targetId });
     }
     for (const throttle of [1, 4]) {
-      const cold = [];
-      let bytes = null;
-      for (let r = 0; r < RUNS; r++) {
+      const cold = await interleaved(RUNS, async (page) => {
         const { browserContextId } = await cdp.send("Target.createBrowserContext");
-        const res = await once(browserContextId, throttle);
-        cold.push(res.readyAt);
-        bytes ??= res.bytes;
+        const res = await once(page, browserContextId, throttle);
         await cdp.send("Target.disposeBrowserContext", { browserContextId });
+        return res;
+      });
+      const tag = throttle === 1 ? "" : `, ${throttle}× CPU slowdown`;
+      if (throttle !== 1) {
+        const warm = await interleaved(RUNS, (page) => once(page, undefined, throttle));
+        row("start", `navigation → talvir:ready, cold${tag}`, medianOf(cold.app), "ms", { floor: medianOf(cold.floor) });
+        row("start", `navigation → talvir:ready, warm (offline worker)${tag}`, medianOf(warm.app), "ms", { floor: medianOf(warm.floor) });
+        continue;
       }
-      const warm = [];
-      for (let r = 0; r < RUNS; r++) warm.push((await once(undefined, throttle)).readyAt);
+      // The browser chooses whether a start gets a new renderer process or
+      // one kept from an earlier start; twice the runs give both kinds enough.
+      const warm = await interleaved(2 * RUNS, (page) => once(page, undefined, throttle));
+      console.error(`    warm starts, app: ${warm.app.map((x) => `${x.readyAt.toFixed(0)}${x.reused ? "r" : "n"}`).join(" ")} ms`);
+      console.error(`    warm starts, floor: ${warm.floor.map((x) => `${x.readyAt.toFixed(0)}${x.reused ? "r" : "n"}`).join(" ")} ms`);
+      // An app opened again after a while finds its offline worker stopped:
+      // the worker starts while the page loads, and the renderer process is
+      // a new one. Each start here stops the worker first.
+      const { targetId } = await cdp.send("Target.createTarget", { url: "about:blank" });
+      const keeper = await attach(targetId);
+      await cdp.send("ServiceWorker.enable", {}, keeper);
+      const afterStop = await interleaved(RUNS, async (page) => {
+        await cdp.send("ServiceWorker.stopAllWorkers", {}, keeper);
+        await sleep(400);
+        return once(page, undefined, throttle);
+      });
+      await cdp.send("Target.closeTarget", { targetId });
       // The goal holds for every screen the app can open on, not only Today.
       // Each screen's starts are also told apart by the renderer process they
       // ran in, a choice of the browser's that splits them into two speeds.
       let slowest = null;
       const slowestIn = { reused: null, fresh: null };
-      let afterStop = null;
-      if (throttle === 1) {
-        for (const id of SCREEN_IDS) {
-          const runs = [];
-          for (let r = 0; r < RUNS; r++) runs.push(await once(undefined, throttle, `#/s/${id}`));
-          const m = median(runs.map((x) => x.readyAt));
-          console.error(`    warm start on ${id}: ${runs.map((x) => `${x.readyAt.toFixed(0)}${x.reused ? "r" : "n"}`).join(" ")} ms`);
-          if (!slowest || m > slowest.ms) slowest = { id, ms: m };
-          for (const [kind, reused] of [["reused", true], ["fresh", false]]) {
-            const t = runs.filter((x) => x.reused === reused).map((x) => x.readyAt);
-            const mk = t.length ? median(t) : null;
-            if (mk !== null && (!slowestIn[kind] || mk > slowestIn[kind].ms)) slowestIn[kind] = { id, ms: mk };
-          }
-        }
-        // An app opened again after a while finds its offline worker stopped:
-        // the worker starts while the page loads, and the renderer process is
-        // a new one. Each start here stops the worker first.
-        const { targetId } = await cdp.send("Target.createTarget", { url: "about:blank" });
-        const keeper = await attach(targetId);
-        await cdp.send("ServiceWorker.enable", {}, keeper);
+      for (const id of SCREEN_IDS) {
         const runs = [];
-        for (let r = 0; r < RUNS; r++) {
-          await cdp.send("ServiceWorker.stopAllWorkers", {}, keeper);
-          await sleep(400);
-          runs.push((await once(undefined, throttle)).readyAt);
+        for (let r = 0; r < RUNS; r++) runs.push(await once(pages.app, undefined, throttle, `#/s/${id}`));
+        const m = medianOf(runs);
+        console.error(`    warm start on ${id}: ${runs.map((x) => `${x.readyAt.toFixed(0)}${x.reused ? "r" : "n"}`).join(" ")} ms`);
+        if (!slowest || m > slowest.ms) slowest = { id, ms: m };
+        for (const [kind, reused] of [["reused", true], ["fresh", false]]) {
+          const mk = byProcess(runs, reused);
+          if (mk !== null && (!slowestIn[kind] || mk > slowestIn[kind].ms)) slowestIn[kind] = { id, ms: mk };
         }
-        await cdp.send("Target.closeTarget", { targetId });
-        afterStop = median(runs);
       }
-      const tag = throttle === 1 ? "" : `, ${throttle}× CPU slowdown`;
-      row("start", `navigation → talvir:ready, cold${tag}`, median(cold), "ms");
-      row("start", `navigation → talvir:ready, warm (offline worker)${tag}`, median(warm), "ms", "", throttle === 1 ? "< 100 ms" : "");
-      if (slowest) {
-        row("start", `the same, slowest of the ${SCREEN_IDS.length} screens (${slowest.id})`, slowest.ms, "ms", "", "< 100 ms");
-        const part = (kind) => (slowestIn[kind] ? `${fmt(slowestIn[kind].ms, "ms")} (${slowestIn[kind].id})` : "none");
-        row("start", "the same, slowest screen, in a reused / a new renderer process", `${part("reused")} / ${part("fresh")}`, "", "", "< 100 ms");
+      row("start", "navigation → talvir:ready, cold", medianOf(cold.app), "ms", { floor: medianOf(cold.floor), goal: "app/floor ≤ 1.3" });
+      row("start", "navigation → talvir:ready, warm (offline worker)", medianOf(warm.app), "ms", { floor: medianOf(warm.floor), goal: "< 100 ms" });
+      for (const [kind, reused] of [["a reused", true], ["a new", false]]) {
+        row("start", `the same, in ${kind} renderer process (app ${counted(warm.app, reused)}, floor ${counted(warm.floor, reused)})`, byProcess(warm.app, reused), "ms", {
+          floor: byProcess(warm.floor, reused),
+          goal: "app/floor ≤ 1.3",
+        });
       }
-      if (throttle === 1) {
-        row("start", "warm, on Today, the offline worker stopped before each start", afterStop, "ms", "", "< 100 ms");
-        row("start", "bytes before ready: script / style / font", `${(bytes.script / 1024).toFixed(1)} / ${(bytes.style / 1024).toFixed(1)} / ${(bytes.font / 1024).toFixed(1)} KiB`, "");
-      }
+      row("start", "warm, the offline worker stopped before each start", medianOf(afterStop.app), "ms", { floor: medianOf(afterStop.floor), goal: "app/floor ≤ 1.3" });
+      row("start", `the same as warm, slowest of the ${SCREEN_IDS.length} screens (${slowest.id})`, slowest.ms, "ms", { floor: medianOf(warm.floor) });
+      const part = (kind) => (slowestIn[kind] ? `${fmt(slowestIn[kind].ms, "ms")} (${slowestIn[kind].id})` : "none");
+      row("start", "the same, slowest screen, in a reused / a new renderer process", `${part("reused")} / ${part("fresh")}`, "", {
+        floor: `${fmt(byProcess(warm.floor, true), "ms")} / ${fmt(byProcess(warm.floor, false), "ms")}`,
+      });
+      const bytes = cold.app[0].bytes;
+      row("start", "bytes before ready: script / style / font", `${(bytes.script / 1024).toFixed(1)} / ${(bytes.style / 1024).toFixed(1)} / ${(bytes.font / 1024).toFixed(1)} KiB`, "", {
+        goal: "≤ 100 KiB in all",
+      });
     }
   } finally {
     await cdp.close();
@@ -327,7 +372,7 @@ async function perCall(page, body, count) {
 async function screenCosts(browser, base) {
   for (const [hash, label] of [["#/today", "Today"], ["#/adhan", "the adhan dial"]]) {
     const { ctx, page } = await pageWith(browser, base, hash);
-    row("ticker", `one tick on ${label}`, await perCall(page, "B.tickOnce()", 2000), "ms", "", "< 0.3 ms");
+    row("ticker", `one tick on ${label}`, await perCall(page, "B.tickOnce()", 2000), "ms", { goal: "< 0.3 ms" });
     if (hash === "#/today") {
       row("ticker", "one paint of the quiet layer", await perCall(page, "B.paintQuiet()", 2000), "ms");
       row("redraw", "Today after mark", await perCall(page, "B.act('mark', 'fajr')", 200), "ms");
@@ -409,7 +454,7 @@ async function lighthouseScores(base, executablePath) {
       const result = await lighthouse(`${base}/`, { port, output: "json", logLevel: "error", onlyCategories: ["performance", "accessibility", "best-practices"] }, config);
       const c = result.lhr.categories;
       const s = (k) => Math.round((c[k]?.score ?? 0) * 100);
-      row("lighthouse", `${name}: performance / accessibility / best practices`, `${s("performance")} / ${s("accessibility")} / ${s("best-practices")}`, "", "", "100 / 100 / 100");
+      row("lighthouse", `${name}: performance / accessibility / best practices`, `${s("performance")} / ${s("accessibility")} / ${s("best-practices")}`, "", { goal: "100 / 100 / 100" });
     }
   } catch (err) {
     row("lighthouse", "scores", `failed: ${String(err.message ?? err).slice(0, 60)}`, "");
@@ -433,7 +478,12 @@ async function browserBench() {
   const prodBase = `http://127.0.0.1:${await listen(prodServer, 0)}`;
   const server = createServer(OUT);
   const base = `http://127.0.0.1:${await listen(server, 0)}`;
-  await startTimes(executablePath, prodBase);
+  const floorDir = path.join(ROOT, ".bench", "floor");
+  buildFloor(floorDir);
+  const floorServer = createServer(floorDir);
+  const floorBase = `http://127.0.0.1:${await listen(floorServer, 0)}`;
+  await startTimes(executablePath, startPages(prodBase, floorBase));
+  floorServer.close();
   const browser = await chromium.launch({ executablePath, headless: true, args: ARGS, chromiumSandbox: process.getuid?.() !== 0 });
   try {
     await screenCosts(browser, base);
@@ -452,13 +502,14 @@ console.error(`Talvir bench: ${RUNS} runs per row, ${os.cpus().length} cores`);
 await nodeBench();
 if (!process.env.BENCH_NODE_ONLY) await browserBench();
 
-const header = `| area | measure | median | peer | goal |\n|---|---|---|---|---|`;
-const table = [header, ...rows.map((r) => `| ${r.area} | ${r.what} | ${r.value} | ${r.peer} | ${r.goal} |`)].join("\n");
+const header = `| area | measure | median | floor | app/floor | peer | goal |\n|---|---|---|---|---|---|---|`;
+const table = [header, ...rows.map((r) => `| ${r.area} | ${r.what} | ${r.value} | ${r.floor} | ${r.ratio} | ${r.peer} | ${r.goal} |`)].join("\n");
 const when = new Date().toISOString().slice(0, 16).replace("T", " ");
 const START_NOTE =
   "Start rows come from a Chromium of the bench's own, driven over the bare protocol pipe: a full-speed page has nothing attached until its start is over. " +
   "Warm starts run in the profile's kept context with the offline worker in charge, each cold start in a new, empty context. " +
-  "A start in a new renderer process is some 40–70 ms slower than one in a reused process, whose memory still holds the files and their compiled code; the browser chooses which, so the medians mix both, and the row by renderer process gives the slowest screen's median of each kind apart. " +
+  "The floor is bench/floor/: one line of Arabic drawn by a module script that leaves the same ready mark, served the same way with the same kind of offline worker (the page network first with navigation preload); it starts in turn with the app, start by start, in the same Chromium, so app/floor is what the app costs above what the browser costs. " +
+  "A start in a new renderer process is slower than one in a reused process, whose memory still holds the files and their compiled code; the browser chooses which, so the warm median mixes both, and the rows by renderer process give each kind apart, with how many of the starts were of that kind. " +
   "The row with the worker stopped is an app opened again after a while: its worker must wake and its renderer process is new.";
 const md = `# Benchmark\n\n${when} UTC · ${os.cpus().length} cores (${os.cpus()[0]?.model ?? "unknown CPU"}) · Node ${process.version} · ${RUNS} runs per row\n\n${table}\n\n${START_NOTE}\n`;
 fs.mkdirSync(path.join(ROOT, "bench"), { recursive: true });
