@@ -85,7 +85,7 @@ export function contentNamedFiles(): Plugin {
         emit(address, address === FACES_SHEET ? pointFaces(read(address).toString("utf8"), faces) : read(address), names);
       }
     },
-    // The faces the launch layer draws first are preloaded by the page.
+    // The page's addresses, and the faces' stylesheet it names for the app to read, under content names.
     transformIndexHtml: { order: "post", handler: (html) => pointAt(html, names, faces) },
   };
 }

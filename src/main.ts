@@ -17,6 +17,11 @@ import { routeId } from "./shell/routes";
 import { layoutSegs } from "./shell/segs";
 import { loadAllViews, loadView } from "./shell/views";
 import { recogniseSetting } from "./shell/setting";
+import { addHeldFaces, startFaces } from "./ui/faces";
+
+// The faces load beside the start; what was measured in the platform's face
+// is measured again if they join in time.
+startFaces(document.getElementById("faces") as HTMLLinkElement | null, () => layoutSegs(viewRoot()));
 
 // The recitation downloads store opens once, before the setting is recognised.
 void openDownloads();
@@ -33,6 +38,7 @@ bindDelegation(currentCtx);
 publish("TalvirBack", () => backStep(go));
 markEntry(true);
 window.addEventListener("hashchange", () => {
+  addHeldFaces();
   markEntry();
   render(true);
 });

@@ -19,6 +19,7 @@ import { bindSurahPicker, surahOpenerAttrs, surahSheet, type SurahPicker } from 
 import { rememberSurah } from "./search";
 import { recitationServer } from "./server";
 import { ensureTextShared, type QuranText } from "./text";
+import { facesDecided } from "../ui/faces";
 import {
   CREDIT_AUDIO,
   CREDIT_TANZIL,
@@ -358,6 +359,8 @@ function paragraph(surah: string, ayahs: readonly string[]): Raw {
 }
 
 async function fontsFor(size: number, sample: string): Promise<void> {
+  // Pages are counted in the face the text will keep.
+  await facesDecided();
   try {
     await document.fonts?.load(`400 ${size}px "Amiri"`, sample);
   } catch {

@@ -117,3 +117,46 @@ test("after one visit the app starts offline on any route; other origins fail as
   );
   assert.equal(remote, "TypeError");
 });
+
+// The faces in use, as "family weight" texts.
+const facesInUse = () => [...document.fonts].filter((f) => f.status === "loaded").map((f) => `${f.family.replace(/"/g, "")} ${f.weight}`);
+
+test("faces that arrive in the first second join at once; later ones wait for the next screen", async (t) => {
+  await t.test("in time: every face of the first screen is in use, and the launch layer drew none", async (t) => {
+    const { page } = await openApp(t, browser, server.base);
+    await waitReady(page);
+    await page.waitForFunction(() => [...document.fonts].some((f) => f.family.includes("Amiri") && f.status === "loaded"));
+    const used = await page.evaluate(facesInUse);
+    for (const face of ["IBM Plex Sans Arabic 400", "IBM Plex Sans Arabic 700", "Amiri 400", "Aref Ruqaa 400"]) assert.ok(used.includes(face), face);
+    assert.equal(await page.locator("#launch .launch-word svg path").count(), 1);
+  });
+
+  await t.test("late: the first screen keeps the platform's face; a change of screen brings them", async (t) => {
+    const { context } = await appContext(t, browser, server.base);
+    const page = await context.newPage();
+    // The faces are held at the server until the first second is over.
+    let release;
+    const released = new Promise((r) => (release = r));
+    let asked = 0;
+    let done = 0;
+    let allDone;
+    const finished = new Promise((r) => (allDone = r));
+    await page.route(/\.woff2$/, async (route) => {
+      asked++;
+      await released;
+      await route.continue();
+    });
+    page.on("requestfinished", (r) => r.url().endsWith(".woff2") && ++done === asked && allDone());
+    // The page's load waits for its faces, so only the navigation is awaited.
+    await page.goto(`${server.base}/`, { waitUntil: "commit" });
+    await waitReady(page);
+    await page.waitForFunction(() => performance.now() > 1100);
+    release();
+    await finished;
+    // Two frames for the decoded faces to be placed.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    assert.deepEqual(await page.evaluate(facesInUse), []);
+    await page.evaluate(() => (location.hash = "#/s/names"));
+    await page.waitForFunction(() => [...document.fonts].filter((f) => f.status === "loaded").length > 0);
+  });
+});

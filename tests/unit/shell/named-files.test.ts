@@ -16,13 +16,14 @@ describe("the page's lasting files under content names", () => {
 
   test("the built page and its faces' stylesheet ask for every one of them by its content name only", () => {
     const faces = named(faceAddresses(facesSheet));
-    expect(faces.size).toBe(16);
+    expect(faces.size).toBe(24);
     const built = pointAt(page, named(NAMED_FILES), faces);
     const sheet = pointFaces(facesSheet, faces);
     for (const text of [built, sheet]) expect(text).not.toMatch(/\/assets\/fonts\/|"\/launch\//);
-    // The two faces the launch layer draws first are still preloaded, under their new names.
-    expect(built.match(/rel="preload" href="\/assets\/app\/[^"]+\.woff2"/g)).toHaveLength(2);
-    expect(sheet.match(/url\('\/assets\/app\/[^']+\.woff2'\)/g)).toHaveLength(16);
+    // The launch layer draws in paths: no face is fetched before the app's first paint.
+    expect(built).not.toMatch(/rel="preload"/);
+    expect(built).toMatch(/<link rel="stylesheet" href="\/assets\/app\/fonts-[\w-]+\.css" media="not all"/);
+    expect(sheet.match(/url\('\/assets\/app\/[^']+\.woff2'\)/g)).toHaveLength(24);
   });
 
   test("a page that stops naming one fails the build instead of shipping stale addresses", () => {
