@@ -41,6 +41,9 @@ async function tryImport(file) {
 }
 
 // ---------------------------------------------------------------- Node side
+/** The surahs opened in the reader, one pair of rows each: the cost's growth with length. */
+const OPENED_SURAHS = [2, 3, 4, 114];
+
 async function nodeBench() {
   const calc = await tryImport("src/core/prayerCalc.ts");
   const adhan = await import("adhan");
@@ -386,22 +389,36 @@ async function screenCosts(browser, base) {
   }
   {
     const { ctx, page } = await pageWith(browser, base, "#/s/quran");
-    const opened = await page
-      .evaluate(async (runs) => {
-        if (typeof window.TalvirBench.openSurah !== "function") return null;
-        // From another surah each time; the median, as for every row.
-        const t = [];
-        for (let r = 0; r < runs; r++) {
-          await window.TalvirBench.openSurah(1);
-          const s = performance.now();
-          if ((await window.TalvirBench.openSurah(2)) === false) return null;
-          t.push(performance.now() - s);
-        }
-        t.sort((a, b) => a - b);
-        return t[t.length >> 1];
-      }, RUNS)
-      .catch(() => null);
-    if (opened !== null && opened !== undefined) row("quran", "opening surah 2 in the reader", opened, "ms");
+    // From surah 1 each time; the medians, as for every row. The first page
+    // is shown from the ayahs that fill it, the pages are counted after.
+    for (const surah of OPENED_SURAHS) {
+      const opened = await page
+        .evaluate(
+          async ({ runs, surah }) => {
+            const B = window.TalvirBench;
+            if (typeof B.openSurah !== "function") return null;
+            const shown = [];
+            const counted = [];
+            for (let r = 0; r < runs; r++) {
+              await B.openSurah(1);
+              await B.pagesCounted?.();
+              const s = performance.now();
+              if ((await B.openSurah(surah)) === false) return null;
+              shown.push(performance.now() - s);
+              await B.pagesCounted?.();
+              counted.push(performance.now() - s);
+            }
+            const mid = (t) => t.sort((a, b) => a - b)[t.length >> 1];
+            return { shown: mid(shown), counted: mid(counted) };
+          },
+          { runs: RUNS, surah },
+        )
+        .catch(() => null);
+      if (!opened) continue;
+      row("quran", `opening surah ${surah} in the reader: first page shown`, opened.shown, "ms", { goal: surah === 2 ? "< 100 ms" : "" });
+      row("quran", `opening surah ${surah} in the reader: all pages counted`, opened.counted, "ms");
+    }
+    await page.evaluate(() => window.TalvirBench.openSurah(2).then(() => window.TalvirBench.pagesCounted?.()));
     // --js-flags=--expose-gc stalls service workers in this Chromium; collect through the protocol.
     const cdp = await ctx.newCDPSession(page);
     await cdp.send("HeapProfiler.collectGarbage");
@@ -454,7 +471,15 @@ async function lighthouseScores(base, executablePath) {
       const result = await lighthouse(`${base}/`, { port, output: "json", logLevel: "error", onlyCategories: ["performance", "accessibility", "best-practices"] }, config);
       const c = result.lhr.categories;
       const s = (k) => Math.round((c[k]?.score ?? 0) * 100);
-      row("lighthouse", `${name}: performance / accessibility / best practices`, `${s("performance")} / ${s("accessibility")} / ${s("best-practices")}`, "", { goal: "100 / 100 / 100" });
+      row("lighthouse", `${name}: performance / accessibility / best practices`, `${s("performance")} / ${s("accessibility")} / ${s("best-practices")}`, "", {
+        goal: name === "mobile" ? "≥ 95 / 100 / 100" : "100 / 100 / 100",
+      });
+      const a = result.lhr.audits;
+      const ms = (id) => `${Math.round(a[id]?.numericValue ?? NaN)} ms`;
+      // The audit's table of the largest paint: one row whose cell is the element.
+      const lcpNode = a["largest-contentful-paint-element"]?.details?.items?.[0]?.items?.[0]?.node;
+      const element = lcpNode ? `${lcpNode.nodeLabel ?? ""} (${String(lcpNode.selector ?? "").slice(-60)})`.replace(/\|/g, "/") : "n/a";
+      row("lighthouse", `${name}: first paint / largest paint, and the largest paint's element`, `${ms("first-contentful-paint")} / ${ms("largest-contentful-paint")}`, "", { peer: element });
     }
   } catch (err) {
     row("lighthouse", "scores", `failed: ${String(err.message ?? err).slice(0, 60)}`, "");

@@ -20,6 +20,7 @@ import { rememberSurah } from "./search";
 import { recitationServer } from "./server";
 import { ensureTextShared, type QuranText } from "./text";
 import { facesDecided } from "../ui/faces";
+import { firstWhere, leadLength, MIN_PAGE_W, pageAtFraction, pageCount, readingFraction } from "./pagination";
 import {
   CREDIT_AUDIO,
   CREDIT_TANZIL,
@@ -43,8 +44,6 @@ import {
 export const FONTS = [0.82, 0.9, 1.02, 1.16] as const;
 const FONT_DEFAULT = 1;
 
-/** Narrowest page the layout is asked for, px. */
-const MIN_PAGE_W = 120;
 const SLIDE_S = 0.34;
 const SLIDE_EASE = "cubic-bezier(0.22, 1, 0.36, 1)";
 export const RESIZE_DEBOUNCE_MS = 160;
@@ -68,39 +67,10 @@ export function fontScale(i: number = quranFont()): number {
   return FONTS[i] ?? FONTS[FONT_DEFAULT];
 }
 
-/** The reading fraction of a page: shown page over page count, 0 on a single page. */
-export function readingFraction(page: number, pages: number): number {
-  return pages > 1 ? page / pages : 0;
-}
-
-/** The page index at fraction `f` of `pages`: nearest, halves up, within the row. */
-export function pageAtFraction(f: number, pages: number): number {
-  // The small allowance keeps 0.15 × 10 (1.4999…) rounding up like 1.5.
-  const k = Math.floor(f * pages + 0.5 + 1e-9);
-  return Math.min(Math.max(0, pages - 1), Math.max(0, k));
-}
-
-/** Page count from the width of the laid-out columns: the nearest whole number, at least one. */
-export function pageCount(totalWidth: number, pageWidth: number): number {
-  return Math.max(1, Math.round(totalWidth / Math.max(MIN_PAGE_W, pageWidth)));
-}
-
 /** What a finished one-finger touch asks for: back for a rightward swipe, forward for a leftward one. */
 export function swipeTurn(dx: number, dy: number): "back" | "forward" | null {
   if (Math.abs(dx) < 45 || Math.abs(dx) < 1.4 * Math.abs(dy)) return null;
   return dx > 0 ? "back" : "forward";
-}
-
-/** Index of the first of `count` items for which `reached` holds; `reached` must hold for every later one too. */
-export function firstWhere(count: number, reached: (i: number) => boolean): number {
-  let lo = 0;
-  let hi = count;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (reached(mid)) hi = mid;
-    else lo = mid + 1;
-  }
-  return lo;
 }
 
 /**
@@ -163,6 +133,15 @@ interface Visit {
   tabStop: number;
   /** The ayah the focus was last on, kept as the Tab stop while its page is shown. */
   lastFocused: number | null;
+  /** While the first page is shown and the rest of the surah is still being laid out. */
+  counting: boolean;
+}
+
+let counted: Promise<void> = Promise.resolve();
+
+/** Resolves once the shown surah's pages are all counted (a frame after its first page is shown). */
+export function pagesCounted(): Promise<void> {
+  return counted;
 }
 
 let visit: Visit | null = null;
@@ -229,7 +208,9 @@ export function showPage(k: number, animate = true): void {
   const no = q(v, ".mushaf-no");
   if (no) no.textContent = n(page + 1);
   const pos = q(v, ".mushaf-pos");
-  if (pos) {
+  // The count is not known yet: no number rather than a wrong one.
+  if (pos && v.counting) pos.textContent = "";
+  else if (pos) {
     pos.textContent = POSITION.replace("{name}", SURAHS[selected - 1]!)
       .replace("{page}", n(page + 1))
       .replace("{pages}", n(v.pages));
@@ -351,9 +332,9 @@ function relayout(v: Visit): void {
 
 // Each ayah, its text and its marker, is one control named by its surah and
 // number; its text stays readable to a screen reader as the control's description.
-function paragraph(surah: string, ayahs: readonly string[]): Raw {
+function paragraph(surah: string, ayahs: readonly string[], from = 0): Raw {
   return html`${ayahs.map(
-    (text, i) =>
+    (text, k, _all, i = k + from) =>
       html`<span class="ayah-unit" data-ayah="${i + 1}" role="button" tabindex="${i === 0 ? 0 : -1}" aria-haspopup="dialog" aria-label="${pictureTitle({ surah, ayah: i + 1 })}" aria-describedby="q-ayah-${i + 1}"><span class="ayah" id="q-ayah-${i + 1}" data-ayah="${i + 1}">${text}</span><span class="ayah-mark" data-ayah="${i + 1}"> <span class="ayah-mark-in">\uFD3F${n(i + 1)}\uFD3E</span> </span></span>`,
   )}`;
 }
@@ -400,14 +381,59 @@ export async function loadSurah(i: number, start: "first" | "last" = "first"): P
   if (visit !== v || mine !== v.loads) return;
   v.quran = quran;
   v.text.classList.remove("is-missing");
-  v.text.innerHTML = String(paragraph(SURAHS[s - 1]!, ayahs));
-  v.units = [...v.text.querySelectorAll<HTMLElement>(".ayah-unit")];
+  // Opening on the first page, only the ayahs that fill the first pages are
+  // laid out before it is shown; the rest follow once it has been drawn.
+  // The last page needs the whole surah laid out first.
+  const name = SURAHS[s - 1]!;
+  if (!v.fitted) fit();
+  let lead = start === "first" ? leadLength(ayahs.map((a) => a.length), charsPerPage(v), LEAD_PAGES) : ayahs.length;
+  v.text.innerHTML = String(paragraph(name, ayahs.slice(0, lead)));
   v.tabStop = 0;
   v.lastFocused = null;
   v.laidOut = true;
-  if (!v.fitted) fit();
   paginate(v);
+  if (lead < ayahs.length && v.pages < LEAD_PAGES) {
+    // Fewer pages than asked for: the first may not be whole yet.
+    v.text.insertAdjacentHTML("beforeend", String(paragraph(name, ayahs.slice(lead), lead)));
+    lead = ayahs.length;
+    paginate(v);
+  }
+  v.units = [...v.text.querySelectorAll<HTMLElement>(".ayah-unit")];
+  v.counting = lead < ayahs.length;
   showPage(start === "last" ? v.pages - 1 : 0, false);
+  if (!v.counting) {
+    counted = Promise.resolve();
+    return;
+  }
+  counted = new Promise((done) =>
+    // After the frame that draws the first page.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (visit === v && mine === v.loads) {
+          v.text.insertAdjacentHTML("beforeend", String(paragraph(name, ayahs.slice(lead), lead)));
+          v.units = [...v.text.querySelectorAll<HTMLElement>(".ayah-unit")];
+          v.counting = false;
+          paginate(v);
+          showPage(v.page, false);
+        }
+        done();
+      }, 0),
+    ),
+  );
+}
+
+/** Pages the first layout fills before the first is shown. */
+const LEAD_PAGES = 2;
+
+/**
+ * More characters than a page can hold at the current size: marks take no
+ * width and a letter is rarely narrower than a quarter of the size, so a
+ * page is filled before this many are laid out.
+ */
+function charsPerPage(v: Visit): number {
+  const size = parseFloat(getComputedStyle(v.text).fontSize) || 16;
+  const f = v.frame.getBoundingClientRect();
+  return Math.ceil((Math.max(MIN_PAGE_W, f.width) / (size * 0.25)) * (Math.max(f.height, size) / (size * 1.4)));
 }
 
 /** Turns one page, moving into the neighbouring surah past either end; settles once the new page is shown. */
@@ -474,7 +500,7 @@ export function fit(): void {
   if (overflow > 0) setPage(fitHeight({ ...m, overflow }));
 }
 
-/** For the speed report: opens a surah in the shown reader and resolves once its pages are counted. */
+/** For the speed report: opens a surah in the shown reader and resolves once its first page is shown. */
 export async function openSurah(i: number): Promise<boolean> {
   if (!visit) return false;
   await loadSurah(i, "first");
@@ -576,6 +602,7 @@ function after(root: HTMLElement): void {
     units: [],
     tabStop: 0,
     lastFocused: null,
+    counting: false,
   };
   visit = v;
   applyFont(v);

@@ -491,6 +491,46 @@ describe("the reader", () => {
   });
 });
 
+// A long surah shows its first page from the ayahs that fill it, and lays the
+// rest out after that page is drawn: the page must be the very page the whole
+// surah gives, and the count must come whole.
+test("surah 2 shows its first page before its pages are counted, the same page as once they are", async (t) => {
+  const { page } = await openReader(t);
+  const seen = await page.evaluate(
+    (first) =>
+      new Promise((resolve) => {
+        const text = document.querySelector(".mushaf-text");
+        const pos = document.querySelector(".mushaf-pos");
+        // The pieces of ayahs and markers drawn under the frame, by place in it and width
+        // (the screen's entrance may still move the frame itself).
+        const firstPage = () => {
+          const f = document.querySelector(".mushaf-frame").getBoundingClientRect();
+          return [...text.querySelectorAll(".ayah, .ayah-mark")].flatMap((el) =>
+            [...el.getClientRects()]
+              .filter((r) => r.width > 0 && r.right > f.left + 1 && r.left < f.right - 1)
+              .map((r) => `${el.dataset.ayah}:${Math.round(r.top - f.top)}:${Math.round(r.left - f.left)}:${Math.round(r.width)}`),
+          );
+        };
+        const now = () => ({ lines: firstPage(), units: text.querySelectorAll(".ayah-unit").length, pos: pos.textContent });
+        let early = null;
+        new MutationObserver(() => {
+          if (!early && text.querySelector(".ayah")?.textContent === first) early = now();
+          else if (early && pos.textContent !== "") resolve({ early, late: now() });
+        }).observe(document.getElementById("view"), { subtree: true, childList: true, characterData: true });
+        document.querySelector('[data-act="quran-surah"][data-id="next"]').click();
+      }),
+    QURAN[1][0],
+  );
+  assert.equal(seen.early.pos, "", "no page count before it is known");
+  assert.ok(seen.early.units > 0 && seen.early.units < QURAN[1].length, `${seen.early.units} ayahs ahead`);
+  assert.equal(seen.late.units, QURAN[1].length);
+  assert.ok(seen.early.lines.length > 10);
+  assert.deepEqual(seen.late.lines, seen.early.lines);
+  const [, p, of] = seen.late.pos.match(/([\u0660-\u0669]+)[^\u0660-\u0669]+([\u0660-\u0669]+)$/);
+  assert.equal(fromArabic(p), 1);
+  assert.ok(fromArabic(of) > 10);
+});
+
 describe("the surah picker", () => {
   test("opens, filters, picks with Enter, closes with focus back, and keeps the recent list", async (t) => {
     const { page } = await openReader(t);

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { ayahKey, firstWhere, fitHeight, FONTS, pageAtFraction, pageCount, quranFont, readingFraction, swipeTurn } from "../../../src/quran/reader";
+import { ayahKey, fitHeight, FONTS, quranFont, swipeTurn } from "../../../src/quran/reader";
+import { firstWhere, leadLength, pageAtFraction, pageCount, readingFraction } from "../../../src/quran/pagination";
 import { quickList } from "../../../src/quran/picker";
 
 describe("the reading fraction across a new layout", () => {
@@ -103,4 +104,13 @@ describe("the picker's quick block", () => {
   ])("%s", (_why, recent, downloads, expected) => {
     expect(quickList(recent, downloads)).toEqual(expected);
   });
+});
+
+test.each([
+  ["stops at the ayah that fills the pages", [100, 100, 100, 100], 150, 2, 3],
+  ["a surah shorter than the pages is laid out whole", [10, 20], 500, 2, 2],
+  ["one long ayah is enough on its own", [5000, 10], 300, 2, 1],
+  ["an empty surah has nothing ahead", [], 300, 2, 0],
+])("leadLength: %s", (_why, lengths, perPage, pages, expected) => {
+  expect(leadLength(lengths, perPage, pages)).toBe(expected);
 });
