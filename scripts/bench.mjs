@@ -41,6 +41,8 @@ async function tryImport(file) {
 }
 
 // ---------------------------------------------------------------- Node side
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+
 /** The surahs opened in the reader, one pair of rows each: the cost's growth with length. */
 const OPENED_SURAHS = [2, 3, 4, 114];
 
@@ -468,7 +470,13 @@ async function lighthouseScores(base, executablePath) {
   const browser = await chromium.launch({ executablePath, headless: true, args: [...ARGS, `--remote-debugging-port=${port}`], chromiumSandbox: process.getuid?.() !== 0 });
   try {
     for (const [name, config] of [["mobile", undefined], ["desktop", desktop]]) {
-      const result = await lighthouse(`${base}/`, { port, output: "json", logLevel: "error", onlyCategories: ["performance", "accessibility", "best-practices"] }, config);
+      // One run's score moves by several points with the host's load: the run of median performance of three.
+      const results = [];
+      for (let r = 0; r < LIGHTHOUSE_RUNS; r++) {
+        results.push(await lighthouse(`${base}/`, { port, output: "json", logLevel: "error", onlyCategories: ["performance", "accessibility", "best-practices"] }, config));
+      }
+      results.sort((x, y) => (x.lhr.categories.performance?.score ?? 0) - (y.lhr.categories.performance?.score ?? 0));
+      const result = results[results.length >> 1];
       const c = result.lhr.categories;
       const s = (k) => Math.round((c[k]?.score ?? 0) * 100);
       row("lighthouse", `${name}: performance / accessibility / best practices`, `${s("performance")} / ${s("accessibility")} / ${s("best-practices")}`, "", {
@@ -535,7 +543,8 @@ const START_NOTE =
   "Warm starts run in the profile's kept context with the offline worker in charge, each cold start in a new, empty context. " +
   "The floor is bench/floor/: one line of Arabic drawn by a module script that leaves the same ready mark, served the same way with the same kind of offline worker (the page network first with navigation preload); it starts in turn with the app, start by start, in the same Chromium, so app/floor is what the app costs above what the browser costs. " +
   "A start in a new renderer process is slower than one in a reused process, whose memory still holds the files and their compiled code; the browser chooses which, so the warm median mixes both, and the rows by renderer process give each kind apart, with how many of the starts were of that kind. " +
-  "The row with the worker stopped is an app opened again after a while: its worker must wake and its renderer process is new.";
+  "The row with the worker stopped is an app opened again after a while: its worker must wake and its renderer process is new. " +
+  "Each Lighthouse row is the run of median performance of three, with that run's first and largest paint.";
 const md = `# Benchmark\n\n${when} UTC · ${os.cpus().length} cores (${os.cpus()[0]?.model ?? "unknown CPU"}) · Node ${process.version} · ${RUNS} runs per row\n\n${table}\n\n${START_NOTE}\n`;
 fs.mkdirSync(path.join(ROOT, "bench"), { recursive: true });
 fs.writeFileSync(path.join(ROOT, "bench", "latest.md"), md);

@@ -19,10 +19,6 @@ import { loadAllViews, loadView } from "./shell/views";
 import { recogniseSetting } from "./shell/setting";
 import { addHeldFaces, startFaces } from "./ui/faces";
 
-// The faces load beside the start; what was measured in the platform's face
-// is measured again if they join in time.
-startFaces(document.getElementById("faces") as HTMLLinkElement | null, () => layoutSegs(viewRoot()));
-
 // The recitation downloads store opens once, before the setting is recognised.
 void openDownloads();
 recogniseSetting();
@@ -54,5 +50,11 @@ if (import.meta.env.MODE === "bench") void import("./shell/benchHooks").then((m)
 const REST_AFTER_MS = 900;
 void loadView(routeId()).then(() => {
   boot();
+  // The faces are asked for once the first screen has been painted, so that
+  // on a slow network they never hold back its script or its paint; what
+  // was measured in the platform's face is measured again if they join in time.
+  requestAnimationFrame(() =>
+    setTimeout(() => startFaces(document.getElementById("faces") as HTMLLinkElement | null, () => layoutSegs(viewRoot())), 0),
+  );
   setTimeout(() => void loadAllViews(), REST_AFTER_MS);
 });
