@@ -102,6 +102,8 @@ test("after one visit the app starts offline on any route; other origins fail as
   await context.setOffline(true);
   await page.goto(`${server.base}/#/s/names`);
   await waitReady(page);
+  // From the same page only the fragment changes: the screen is drawn once its group arrives.
+  await page.waitForFunction(() => document.querySelector("#view")?.dataset.view === "names", null, { timeout: 5000 }).catch(() => {});
   assert.equal(await page.getAttribute("#view", "data-view"), "names");
   // The reader opens a surah from the stored text.
   await page.goto(`${server.base}/#/s/quran`);
