@@ -6,13 +6,15 @@ import "./textFace.css";
 import "./adhkar.css";
 import { n } from "../core/clock";
 import { save, state } from "../core/state";
-import { ADHKAR_SETS, adhkarItem, adhkarSet, type AdhkarSet, type AdhkarSetId } from "../data/adhkar";
+import { ADHKAR_SETS, adhkarItem, adhkarSet, type AdhkarItem, type AdhkarSet, type AdhkarSetId } from "../data/adhkar";
 import { enterAnim, ms, play, EASE_OUT } from "../ui/anim";
 import { html, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
 import { seg } from "../ui/kit";
 import { toast } from "../ui/toast";
 import type { View } from "../shell/view";
+import { isEvening } from "./adhkarDay";
+import { currentDay } from "./prayerDay";
 import * as T from "./texts";
 
 export { ADHKAR_LEN, ADHKAR_SETS, adhkarSet } from "../data/adhkar";
@@ -102,8 +104,16 @@ function ofText(c: number, r: number): string {
   return `${n(c)} / ${n(r)}`;
 }
 
-function itemCard(set: AdhkarSet, i: number): Raw {
-  const item = set.items[i]!;
+/** Whether the set is shown with its evening words at instant `at`; only the morning set has them. */
+export function eveningWords(set: AdhkarSet, at: number = Date.now()): boolean {
+  if (set.id !== "morning") return false;
+  const day = currentDay(at);
+  return isEvening(day.times, day.now);
+}
+
+function itemCard(set: AdhkarSet, i: number, evening: boolean): Raw {
+  const item: AdhkarItem = set.items[i]!;
+  const text = evening && item.e !== undefined ? item.e : item.t;
   const c = countOf(set, i);
   const done = c >= item.r;
   return html`<article class="card ak-item-card${done ? " is-done" : ""}" data-item="${i}">
@@ -112,7 +122,7 @@ function itemCard(set: AdhkarSet, i: number): Raw {
       <span class="ak-item-times">×${n(item.r)}</span>
       <span class="ak-item-check" data-check ${done ? "" : "hidden"}>${icon("check")}</span>
     </div>
-    <p class="ak-item-text daily-sacred">${item.t}</p>
+    <p class="ak-item-text daily-sacred">${text}</p>
     <button type="button" class="ak-item-tap" data-act="count-one" data-id="${i}" aria-label="${T.fill(T.COUNT_LABEL, { number: n(i + 1) })}" aria-describedby="ak-count-${i}">
       <span class="ak-item-tap-word" data-word>${done ? T.COUNT_DONE : T.COUNT_TAP}</span>
       <span class="ak-item-tap-count" id="ak-count-${i}" data-count>${ofText(c, item.r)}</span>
@@ -120,14 +130,22 @@ function itemCard(set: AdhkarSet, i: number): Raw {
   </article>`;
 }
 
-export function renderAdhkar(): string {
+/** What can change by itself while the screen is shown: which words the set is said with. */
+function adhkarSig(set: AdhkarSet, at: number): string {
+  return eveningWords(set, at) ? "evening" : "day";
+}
+
+export function renderAdhkar(at: number = Date.now()): string {
   const set = selectedSet();
+  const evening = eveningWords(set, at);
   const done = doneCount(set);
   const len = set.items.length;
-  return String(html`<header class="screen-head ak-head">
+  const when = set.id === "morning" ? html`<p class="ak-when" data-adhkar-when>${evening ? T.ADHKAR_EVENING : T.ADHKAR_MORNING}</p>` : "";
+  return String(html`<header class="screen-head ak-head" data-adhkar-sig="${adhkarSig(set, at)}">
       <div>
         <p class="ak-eyebrow">${T.ADHKAR_EYEBROW}</p>
         <h1 class="screen-title">${set.title}</h1>
+        ${when}
         <p class="ak-hint">${T.ADHKAR_HINT}</p>
       </div>
     </header>
@@ -136,7 +154,7 @@ export function renderAdhkar(): string {
       <p class="ak-progress-text" data-adhkar-progress>${progressText(done, len)}</p>
     </div>
     ${seg(ADHKAR_SETS.map((s) => ({ id: s.id, short: s.short })), set.id, "adhkar-tab")}
-    <div class="ak-list">${set.items.map((_, i) => itemCard(set, i))}</div>
+    <div class="ak-list">${set.items.map((_, i) => itemCard(set, i, evening))}</div>
     <div class="ak-foot">
       <button type="button" class="ak-reset" data-act="adhkar-reset">${icon("rotate-ccw")}<span>${T.ADHKAR_RESET}</span></button>
       <p class="ak-closing">${T.ADHKAR_CLOSING}</p>
@@ -182,8 +200,15 @@ export function showReset(): void {
   toast(T.ADHKAR_RESET_DONE);
 }
 
+/** Redraws when the set's words change at Asr and at Fajr. */
+export function tickAdhkar(root: ParentNode, at: number = Date.now()): { rerender: true } | void {
+  const drawn = root.querySelector<HTMLElement>("[data-adhkar-sig]")?.dataset.adhkarSig;
+  if (drawn !== undefined && drawn !== adhkarSig(selectedSet(), at)) return { rerender: true };
+}
+
 export const adhkar: View = {
   id: "adhkar",
   render: () => renderAdhkar(),
   after: (root) => enterAnim(root, 0.03),
+  tick: (root) => tickAdhkar(root),
 };

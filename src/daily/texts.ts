@@ -34,6 +34,9 @@ export const DUA_REF = "سورة {surahName} — آية {ayah}";
 
 // Adhkar
 export const ADHKAR_EYEBROW = "الأذكار";
+// Which words of the morning and evening set are shown now.
+export const ADHKAR_MORNING = "أذكار الصباح";
+export const ADHKAR_EVENING = "أذكار المساء";
 export const ADHKAR_HINT = "دوس على الذكر عشان تعدّه. العدّ محفوظ على جهازك.";
 export const ADHKAR_PROGRESS = "خلصت {done} من {total}";
 // Accessible name of an item's tap button.

@@ -209,6 +209,30 @@ describe("Adhkar", () => {
   });
 });
 
+describe("Adhkar of the evening", () => {
+  test("an open screen turns to the book's evening words at Asr, keeps them at 17:00 and turns back at Fajr; counts stay", async (t) => {
+    const app = await openAt(t, "#/adhkar", cairo("15:28:57"), { state: { adhkar: { morning: { "2": 1 } } } });
+    const { page } = app;
+    const card = (i) => page.textContent(`.ak-item-card[data-item="${i}"] .ak-item-text`);
+    const morning = await card(2);
+    const plain = await card(0);
+    assert.equal(await page.textContent("[data-adhkar-when]"), T.ADHKAR_MORNING);
+    await page.waitForFunction((t) => document.querySelector("[data-adhkar-when]")?.textContent === t, T.ADHKAR_EVENING, { timeout: 6000 });
+    await page.clock.fastForward("01:31:00");
+    assert.equal(await page.evaluate(() => new Date().toISOString().slice(11, 16)), "15:00", "17:00 in Cairo");
+    // The first card whose morning words greet the morning greets the evening.
+    assert.ok((await card(2)).startsWith("أمسينا"), await card(2));
+    assert.notEqual(await card(2), morning);
+    assert.equal(await card(0), plain, "an item the book words alike stays");
+    assert.equal(await page.textContent('.ak-item-card[data-item="2"] [data-count]'), `${ar(1)} / ${ar(1)}`);
+    assert.equal(await page.locator(".ak-item-card").count(), 24);
+    // Fajr of the 16th is 04:37.
+    await page.clock.fastForward("11:37:30");
+    await page.waitForFunction((t) => document.querySelector("[data-adhkar-when]")?.textContent === t, T.ADHKAR_MORNING, { timeout: 6000 });
+    assert.equal(await card(2), morning);
+  });
+});
+
 describe("Wird tab", () => {
   const goal = { readingGoal: { unit: "pages", target: 5, enabled: false, time: "", sound: "silent" } };
 

@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import * as store from "../../../src/core/state";
-import { countOf, countOne, doneCount, progressPct, resetSet, selectedSet, selectSet } from "../../../src/daily/adhkar";
+import { countOf, countOne, doneCount, progressPct, renderAdhkar, resetSet, selectedSet, selectSet } from "../../../src/daily/adhkar";
+import * as T from "../../../src/daily/texts";
+import { hhmm } from "../../../src/core/clock";
+import { DAYS, type DayTimes } from "../../../src/core/days";
+import { isEvening } from "../../../src/daily/adhkarDay";
 import { memory } from "../memory";
+import { cairo } from "./helpers";
 
 beforeEach(() => {
   store.useStorage(memory());
@@ -68,5 +73,40 @@ describe("switching and clearing", () => {
   test("a stored tab that names no set shows the first set", () => {
     store.useStorage(memory({ adhkarTab: 42 }));
     expect(selectedSet().id).toBe("morning");
+  });
+});
+
+describe("the evening words", () => {
+  const day = DAYS.get("2025-03-15")! as DayTimes;
+  const fajr = hhmm(day.fajr);
+  const asr = hhmm(day.asr);
+  test.each([
+    ["just after midnight, before Fajr", 0.5, true],
+    ["a second before Fajr", fajr - 1 / 60, true],
+    ["at the very minute of Fajr", fajr, false],
+    ["a second before Asr", asr - 1 / 60, false],
+    ["at the very minute of Asr", asr, true],
+    ["late at night", 1439.9, true],
+  ])("%s", (_, now, evening) => {
+    expect(isEvening(day, now)).toBe(evening);
+  });
+
+  test("only the items the book words apart change, and the count of every item stays with its index", () => {
+    store.useStorage(memory({ adhkar: { morning: { "2": 1 } } }));
+    const morning = renderAdhkar(cairo("2025-03-15", "08:00"));
+    const evening = renderAdhkar(cairo("2025-03-15", "17:00"));
+    const set = selectedSet();
+    const item = set.items[2]!;
+    expect("e" in item && evening.includes(item.e)).toBe(true);
+    expect(morning.includes(item.t) && !evening.includes(item.t)).toBe(true);
+    expect(evening).toContain(set.items[0]!.t);
+    expect(evening).toContain(T.ADHKAR_EVENING);
+    expect(morning).toContain(T.ADHKAR_MORNING);
+    expect(countOf(set, 2)).toBe(1);
+  });
+
+  test("the other sets have one wording at every hour", () => {
+    selectSet("sleep");
+    expect(renderAdhkar(cairo("2025-03-15", "22:00"))).not.toContain(T.ADHKAR_EVENING);
   });
 });

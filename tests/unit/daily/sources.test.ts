@@ -106,6 +106,20 @@ describe("ADHKAR_SETS", () => {
     }
   });
 
+  test("the evening words are the book's evening section, line for line, for the items it words apart", () => {
+    const evening = hisn.sections.find((x) => x.key === "evening")!.items.flatMap((it) =>
+      it.text.split("\\n").map((l) => l.replace(/\(\d+\)/g, "").trim()).filter(Boolean),
+    );
+    const withEvening = ADHKAR_SETS.flatMap((set) => set.items.flatMap((item, i) => ("e" in item ? [`${set.id}.${i}`] : [])));
+    // Their morning forms begin أصبحنا / بك أصبحنا / أصبحت / ما أصبح; the book words these six for the night.
+    expect(withEvening).toEqual(["morning.2", "morning.3", "morning.5", "morning.6", "morning.14", "morning.15"]);
+    for (const item of adhkarSet("morning").items) {
+      if (!("e" in item)) continue;
+      expect(item.e).not.toBe(item.t);
+      for (const line of item.e.split("\n")) expect(evening, line).toContain(line);
+    }
+  });
+
   test("no verse is left in the book's own spelling", () => {
     // The book's items that quote the Quran: section, order, and which of their lines are verses.
     const QUOTING: [string, number, number, number?][] = [
