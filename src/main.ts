@@ -5,6 +5,7 @@ import "./shell/firstGroup";
 import "./styles/tokens.css";
 import "./styles/app.css";
 import "./core/state";
+import { startLook } from "./alerts/look";
 import { syncNativeAlarms } from "./alerts/nativeAlarm";
 import { openDownloads } from "./quran/downloads";
 import { bindDelegation } from "./shell/actions";
@@ -22,6 +23,7 @@ import { addHeldFaces, startFaces } from "./ui/faces";
 // The recitation downloads store opens once, before the setting is recognised.
 void openDownloads();
 recogniseSetting();
+startLook();
 onRequest("redraw", () => {
   render(false);
   void syncNativeAlarms();

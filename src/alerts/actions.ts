@@ -13,6 +13,7 @@ import { PREF_REFUSED } from "./calcTexts";
 import { alarmStatus, syncNativeAlarms } from "./nativeAlarm";
 import { setNotifyLead, toggleNotify } from "./notifySettings";
 import { openCityPicker, setHome, useCity, useDevice } from "./place";
+import { setLook } from "./look";
 import { toggleNight, toggleSilent } from "./quiet";
 
 const WIDGETS_DONE = "الودجتات اتحدّثت";
@@ -61,6 +62,7 @@ export const ALERT_ACTIONS: ActionRows = [
   ],
   ["settings-silent", (_id, _el, ctx) => (toggleSilent(), ctx.redraw())],
   ["settings-night", (_id, _el, ctx) => (toggleNight(), ctx.redraw())],
+  ["settings-look", (id, _el, ctx) => setLook(id) && ctx.redraw()],
   // A place change redraws and sends the settings on its own, also when it arrives late.
   ["settings-gps", () => void useDevice()],
   ["settings-city", () => openCityPicker(useCity)],

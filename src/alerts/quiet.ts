@@ -21,6 +21,7 @@ import { icon } from "../ui/icon";
 import { toast } from "../ui/toast";
 import { stopPrayerAudio, warmPrayerAudio } from "./adhanPlayer";
 import { stopAudio } from "./adhanScreen";
+import { followThemeColor } from "./look";
 import { syncNativeAlarms } from "./nativeAlarm";
 import { deviceZone, isHome, openCityPicker, setHome, useCity, useDevice, zoneLine } from "./place";
 
@@ -385,15 +386,7 @@ export function nightTick(at: number = Date.now()): void {
   const root = document.documentElement;
   if (root.classList.contains("night") === on) return;
   root.classList.toggle("night", on);
-  // The browser's own bars follow the page's background; read on the next frame,
-  // when the styles are worked out anyway, so the first drawing is not held back.
-  const follow = () => {
-    const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    const bg = getComputedStyle(root).getPropertyValue("--bg").trim();
-    if (meta && bg) meta.content = bg;
-  };
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(follow);
-  else follow();
+  followThemeColor();
 }
 
 /** Runs the night check now, publishes it, and restarts the sixty-second check. */

@@ -16,6 +16,7 @@ import { openSoundPicker } from "../ui/pickers";
 import { recitationServer } from "../quran/server";
 import { ADHAN_SOUNDS, prayerAudio } from "./adhanSettings";
 import { ASR_NAMES, METHOD_NAMES, RULE_SHORT } from "./calcTexts";
+import { lookChoice, LOOKS } from "./look";
 import { isSilent } from "./quiet";
 import { bindReminders, remindersCard } from "./reminders";
 
@@ -79,6 +80,8 @@ const HIJRI_TITLE = "تعديل التاريخ الهجري";
 const HIJRI_LINE = "لو أول الشهر عندك اتحدد برؤية الهلال في يوم تاني، زوّد أو نقّص يوم أو اتنين.";
 const SCREEN_CARD = "الشاشة";
 const SCREEN_CARD_LINE = "الوضع الليلي لوحده بعد العشاء";
+const LOOK = "شكل الشاشة";
+const LOOK_LINE = "التلقائي بيمشي على إعداد التليفون، فاتح بالنهار أو غامق";
 const NIGHT = "وضع ليلي تلقائي";
 const NIGHT_LINE = "بعد العشاء لحد الفجر، الشاشة تهدى لوحدها";
 const NIGHT_LABEL = "الوضع الليلي التلقائي";
@@ -198,6 +201,10 @@ function screenCard(): Raw {
   const on = state.nightAuto !== false;
   return html`<section class="card st-card">
 ${cardHead(SCREEN_CARD, SCREEN_CARD_LINE, "moon")}
+<div class="st-row st-look">
+<span class="st-row-text"><span class="st-row-title">${LOOK}</span><span class="st-row-line">${LOOK_LINE}</span></span>
+${seg(LOOKS, lookChoice(), "settings-look")}
+</div>
 <div class="st-row">
 <span class="st-row-text"><span class="st-row-title">${NIGHT}</span><span class="st-row-line">${NIGHT_LINE}</span></span>
 ${switchEl("settings-night", "", on, NIGHT_LABEL)}

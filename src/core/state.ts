@@ -59,6 +59,7 @@ export interface AppState {
   prayerAudio?: unknown;
   silentMode?: unknown;
   nightAuto?: unknown;
+  look?: unknown;
   place?: unknown;
   kahfSeen?: unknown;
   travelAck?: unknown;

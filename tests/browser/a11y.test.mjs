@@ -255,9 +255,14 @@ describe("every screen", () => {
   for (const pass of [
     { name: "fresh, phone, afternoon", opts: {} },
     { name: "lived in, desktop, night", opts: { stored: LIVED_IN, time: NIGHT, viewport: { width: 1024, height: 768 } } },
+    // The light look, once as the system prefers it and once chosen in Settings (and dimmed at night).
+    { name: "light by the system, lived in, phone, afternoon", opts: { stored: LIVED_IN, colorScheme: "light" }, light: true },
+    { name: "light chosen, fresh, desktop, night", opts: { stored: { look: "light" }, time: NIGHT, viewport: { width: 1024, height: 768 } }, light: true },
   ]) {
     test(`axe finds nothing serious on any of the ${SCREENS.length} screens (${pass.name})`, async (t) => {
       const app = await open(t, pass.opts);
+      const look = await app.page.evaluate(() => document.documentElement.classList.contains("light"));
+      assert.equal(look, pass.light === true, "the look in force");
       const findings = [];
       for (const id of SCREENS) {
         await visit(app.page, id);

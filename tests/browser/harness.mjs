@@ -55,7 +55,8 @@ export async function launchBrowser() {
   });
 }
 
-const CONTEXT_DEFAULTS = { viewport: { width: 390, height: 844 }, locale: "ar-EG", timezoneId: "Africa/Cairo", serviceWorkers: "block" };
+// The system prefers the dark look unless a test asks for the light one.
+const CONTEXT_DEFAULTS = { viewport: { width: 390, height: 844 }, locale: "ar-EG", timezoneId: "Africa/Cairo", serviceWorkers: "block", colorScheme: "dark" };
 
 /**
  * A browser context of its own for one test, watching every page opened in
@@ -138,8 +139,8 @@ const RECITATION = fs.readFileSync(path.join(ROOT, "tests/fixtures/recitation.mp
  * script; recitations are answered with the fixture recording. The page's
  * policy is bypassed so that a test may inject a checker or plant payloads.
  */
-export async function openSettled(t, browser, base, { time, zone = "Africa/Cairo", viewport, stores = {}, hash = "#/", init, initArg, geolocation, allow } = {}) {
-  const app = await appContext(t, browser, base, { viewport, timezoneId: zone, reducedMotion: "reduce", bypassCSP: true, geolocation, allow });
+export async function openSettled(t, browser, base, { time, zone = "Africa/Cairo", viewport, stores = {}, hash = "#/", init, initArg, geolocation, allow, colorScheme } = {}) {
+  const app = await appContext(t, browser, base, { viewport, timezoneId: zone, reducedMotion: "reduce", bypassCSP: true, geolocation, allow, colorScheme });
   const { context } = app;
   if (geolocation) await context.grantPermissions(["geolocation"]);
   await context.clock.install({ time });

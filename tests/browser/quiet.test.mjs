@@ -30,8 +30,8 @@ const LAUNCH_LEAD = 1500;
  * A page on its own context: the clock paused at `time` before any script
  * runs, every console error and every request recorded.
  */
-async function open(t, { hash = "#/", time = AFTERNOON, zone = "Africa/Cairo", viewport, stored, permissions, geolocation, reducedMotion } = {}) {
-  const app = await appContext(t, browser, server.base, { viewport, timezoneId: zone, geolocation, reducedMotion });
+async function open(t, { hash = "#/", time = AFTERNOON, zone = "Africa/Cairo", viewport, stored, permissions, geolocation, reducedMotion, colorScheme } = {}) {
+  const app = await appContext(t, browser, server.base, { viewport, timezoneId: zone, geolocation, reducedMotion, colorScheme });
   const { context } = app;
   if (permissions) await context.grantPermissions(permissions);
   // The clock starts a little early: the launch layer's own time runs out before `time`.
@@ -160,6 +160,44 @@ describe("night", () => {
     await off.page.click("[data-act=settings-night]");
     assert.equal(await off.page.evaluate(() => document.documentElement.classList.contains("night")), false);
     assert.equal((await stored(off.page)).nightAuto, false);
+  });
+});
+
+describe("the light look", () => {
+  const look = (page) =>
+    page.evaluate(() => ({
+      light: document.documentElement.classList.contains("light"),
+      night: document.documentElement.classList.contains("night"),
+      bg: getComputedStyle(document.documentElement).getPropertyValue("--bg").trim(),
+      bar: document.querySelector("meta[name=theme-color]").content,
+    }));
+
+  test("follows the system by default, and the choice in Settings holds against it until set back to automatic", async (t) => {
+    const app = await open(t, { hash: "#/s/settings", colorScheme: "light" });
+    const { page } = app;
+    const chosen = () => page.evaluate(() => [...document.querySelectorAll('[data-act="settings-look"][aria-pressed="true"]')].map((b) => b.dataset.id));
+    assert.deepEqual(await chosen(), ["auto"]);
+    assert.deepEqual(await look(page), { light: true, night: false, bg: "#f6f1e6", bar: "#f6f1e6" });
+    await page.emulateMedia({ colorScheme: "dark" });
+    await page.waitForFunction(() => !document.documentElement.classList.contains("light"));
+    await page.click('[data-act="settings-look"][data-id="light"]');
+    assert.equal((await look(page)).light, true);
+    assert.deepEqual(await chosen(), ["light"]);
+    assert.equal((await stored(page)).look, "light");
+    await page.emulateMedia({ colorScheme: "light" });
+    await page.click('[data-act="settings-look"][data-id="dark"]');
+    assert.equal((await look(page)).light, false, "dark although the system prefers light");
+    await page.click('[data-act="settings-look"][data-id="auto"]');
+    assert.equal((await look(page)).light, true);
+    assert.equal((await stored(page)).look, "auto");
+  });
+
+  test("after isha the night look dims the light look, and the browser's bars follow", async (t) => {
+    const app = await open(t, { hash: "#/s/settings", time: ISHA - 30_000, stored: { look: "light" } });
+    const { page, context } = app;
+    assert.deepEqual(await look(page), { light: true, night: false, bg: "#f6f1e6", bar: "#f6f1e6" });
+    await context.clock.runFor(61_000);
+    assert.deepEqual(await look(page), { light: true, night: true, bg: "#e3dccc", bar: "#e3dccc" });
   });
 });
 

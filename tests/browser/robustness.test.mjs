@@ -69,7 +69,7 @@ const junk = fc.letrec((tie) => ({
 const FIELDS = [
   "prayers", "adhkar", "tasbih", "namesSeen", "savedDuas", "duaCursor", "quranMarks", "soundOn", "adhanSound", "notify",
   "notifyLead", "wirdMarked", "khatma", "adhkarReminders", "lastVisit", "adhkarTab", "prayerAudio", "silentMode", "nightAuto",
-  "place", "kahfSeen", "travelAck", "hijriSel", "hijriDay", "quranTab", "listen", "quranFont", "readingGoal", "readingCounts",
+  "place", "kahfSeen", "travelAck", "hijriSel", "hijriDay", "quranTab", "listen", "quranFont", "readingGoal", "readingCounts", "look",
 ];
 const record = fc.record(Object.fromEntries(FIELDS.map((f) => [f, junk])), { requiredKeys: [] });
 const CASES = fc.sample(
