@@ -7,6 +7,7 @@ import { save, state, type KhatmaRecord } from "../core/state";
 import { enterAnim } from "../ui/anim";
 import { html, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
+import { bindDigitFields, dateAttrs, dateFrom, dateText, latinDigits, wholeAttrs } from "../ui/fields";
 import { backBar } from "../ui/kit";
 import { toast } from "../ui/toast";
 import type { Ctx, View } from "../shell/view";
@@ -275,9 +276,10 @@ function cardTitle(name: string, title: string): Raw {
   return html`<h2 class="khatma-title">${icon(name)}<span>${title}</span></h2>`;
 }
 
-function dateField(value: string, min: string): Raw {
+// The earliest day is checked by the plan itself (a toast says so), not by the field.
+function dateField(value: string): Raw {
   return html`<label class="khatma-field"><span class="khatma-label">${FIELD_END}</span>
-    <input class="khatma-input" type="date" name="end" required min="${min}" value="${value}"></label>`;
+    <input class="khatma-input" name="end" ${dateAttrs()} required value="${dateText(value)}"></label>`;
 }
 
 /** The summary of the plan, for the screens that gather the day's practice. */
@@ -312,7 +314,7 @@ function renderNew(today: string): Raw {
   const end = addDays(today, 29);
   return html`${secHead(EYEBROW, TITLE, LINE_NEW)}
     <form class="card khatma-form" data-khatma-form="start" novalidate>
-      ${dateField(end, addDays(today, 1))}
+      ${dateField(end)}
       <p class="khatma-preview" role="status" data-khatma-preview>${previewText(end, today)}</p>
       <button type="submit" class="sec-btn gold khatma-submit">${START}</button>
     </form>
@@ -345,7 +347,7 @@ function renderPlan(k: KhatmaRecord, today: string): Raw {
         </div>
         <form class="khatma-amount" data-khatma-form="log" novalidate>
           <label class="khatma-field"><span class="khatma-label">${FIELD_PAGES}</span>
-            <input class="khatma-input" type="number" name="pages" inputmode="numeric" min="1" max="${Math.max(1, p.left)}" step="1" value="1"></label>
+            <input class="khatma-input" name="pages" ${wholeAttrs({ min: 1, max: Math.max(1, p.left) })} value="${n(1)}"></label>
           <button type="submit" class="sec-btn ghost">${LOG}</button>
         </form>
         ${k.undo ? html`<button type="button" class="sec-btn ghost khatma-undo" data-act="khatma-undo">${icon("undo-2")}<span>${UNDO}</span></button>` : ""}
@@ -355,7 +357,7 @@ function renderPlan(k: KhatmaRecord, today: string): Raw {
     ${log}
     <form class="card khatma-form" data-khatma-form="plan" novalidate>
       ${cardTitle("target", PLAN_TITLE)}
-      ${dateField(k.end, addDays(today, 1))}
+      ${dateField(k.end)}
       ${p.finished ? "" : html`<p class="khatma-muted">${PLAN_NOTE}</p>`}
       <div class="khatma-actions">
         <button type="submit" class="sec-btn gold">${SAVE}</button>
@@ -373,6 +375,7 @@ function render(): string {
 function after(root: HTMLElement, ctx: Ctx): void {
   enterAnim(root);
   const { signal } = ctx;
+  bindDigitFields(root, signal);
   root.querySelectorAll<HTMLFormElement>("form[data-khatma-form]").forEach((form) => {
     const input = form.querySelector<HTMLInputElement>("input");
     form.addEventListener(
@@ -381,9 +384,9 @@ function after(root: HTMLElement, ctx: Ctx): void {
         event.preventDefault();
         const value = input?.value ?? "";
         const kind = form.dataset.khatmaForm;
-        if (kind === "start") khatmaStart(ctx, value);
-        else if (kind === "plan") khatmaSave(ctx, value);
-        else khatmaLog(ctx, value);
+        if (kind === "start") khatmaStart(ctx, dateFrom(value));
+        else if (kind === "plan") khatmaSave(ctx, dateFrom(value));
+        else khatmaLog(ctx, latinDigits(value));
       },
       { signal },
     );
@@ -391,7 +394,7 @@ function after(root: HTMLElement, ctx: Ctx): void {
   const preview = root.querySelector<HTMLElement>("[data-khatma-preview]");
   const startEnd = root.querySelector<HTMLInputElement>('form[data-khatma-form="start"] input');
   if (preview && startEnd) {
-    const show = () => (preview.textContent = previewText(startEnd.value, localReadingDay()));
+    const show = () => (preview.textContent = previewText(dateFrom(startEnd.value), localReadingDay()));
     startEnd.addEventListener("input", show, { signal });
     startEnd.addEventListener("change", show, { signal });
   }

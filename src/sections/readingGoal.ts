@@ -10,6 +10,7 @@ import { ADHAN_SOUNDS } from "../alerts/adhanSettings";
 import type { AlarmStatus } from "../alerts/nativeAlarm";
 import { call, plugin } from "../native/bridge";
 import { html, type Raw } from "../ui/html";
+import { bindDigitFields, wholeAttrs, wholeFrom } from "../ui/fields";
 import { icon } from "../ui/icon";
 import * as T from "./readingTexts";
 
@@ -233,7 +234,7 @@ export function readingCard(): Raw {
       <h3 class="rg-title">${icon("check")}<span>${T.LOG_TITLE}</span></h3>
       <div class="rg-field">
         <label for="rg-amount" data-rg-amount-label>${goal.unit === "ayat" ? T.AMOUNT_AYAT : T.AMOUNT_PAGES}</label>
-        <input id="rg-amount" name="amount" type="number" inputmode="numeric" min="1" max="${MAX_AMOUNT}" step="1" value="1" required>
+        <input id="rg-amount" name="amount" ${wholeAttrs({ min: 1, max: MAX_AMOUNT })} value="${n(1)}" required>
       </div>
       <div class="rg-actions">
         <button type="submit" class="rg-gold" data-rg-record ${goal.target === null ? "disabled" : ""}>${T.LOG_BTN}</button>
@@ -245,8 +246,8 @@ export function readingCard(): Raw {
         <legend class="rg-title">${icon("target")}<span>${T.GOAL_TITLE}</span></legend>
         <div class="rg-field">
           <label for="rg-target">${T.QTY}</label>
-          <input id="rg-target" name="target" type="number" inputmode="numeric" min="1" max="${MAX_AMOUNT}" step="1" required
-            placeholder="${T.QTY_HINT}" value="${goal.target ?? ""}">
+          <input id="rg-target" name="target" ${wholeAttrs({ min: 1, max: MAX_AMOUNT })} required
+            placeholder="${T.QTY_HINT}" value="${goal.target === null ? "" : n(goal.target)}">
         </div>
         <div class="rg-field" role="radiogroup" aria-labelledby="rg-unit-label">
           <span id="rg-unit-label" class="rg-label">${T.UNIT}</span>
@@ -309,7 +310,7 @@ function formValues(form: HTMLFormElement): GoalForm {
   const enabled = field("enabled");
   return {
     unit: value("unit"),
-    target: value("target"),
+    target: String(wholeFrom(value("target"))),
     enabled: enabled instanceof HTMLInputElement && enabled.checked,
     time: value("time"),
     sound: value("sound"),
@@ -329,6 +330,7 @@ export function bindReadingGoal(root: ParentNode): void {
   const shown = () => card.isConnected && !signal.aborted;
   let seen = localReadingDay();
   refreshCard(card);
+  bindDigitFields(card, signal);
 
   const status = card.querySelector<HTMLElement>("[data-rg-status]");
   const exactBtn = card.querySelector<HTMLElement>("[data-rg-exact]");
@@ -354,7 +356,7 @@ export function bindReadingGoal(root: ParentNode): void {
     (e) => {
       e.preventDefault();
       const input = log.elements.namedItem("amount");
-      const value = input instanceof HTMLInputElement ? Number(input.value) : NaN;
+      const value = input instanceof HTMLInputElement ? wholeFrom(input.value) : NaN;
       if (recordReading(value)) refreshCard(card);
     },
     { signal },

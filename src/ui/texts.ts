@@ -32,3 +32,6 @@ export const SOUND_HINT = "دوس على الدايرة تختار، وعلى ا
 export const LISTEN_LABEL = "اسمع {name}";
 // Choice picker wording.
 export const CHOICE_HINT = "اختار واحد من الاتنين.";
+// Number and date fields: what a field says when its text is not what it takes.
+export const WHOLE_RANGE = "اكتب رقم صحيح من {min} لحد {max}";
+export const DATE_FORMAT = "يوم/شهر/سنة";

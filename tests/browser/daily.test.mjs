@@ -284,6 +284,41 @@ describe("Wird tab", () => {
     await page.waitForFunction(() => location.hash === "#/s/mywird");
   });
 
+  test("digits as a phone types them: an Arabic-Indic ٥ saves a goal of 5, Eastern and Latin digits count, and every field shows Arabic-Indic ones", async (t) => {
+    const indic = (t) => t.replace(/[0-9]/g, (d) => String.fromCharCode(0x660 + Number(d)));
+    const eastern = (t) => t.replace(/[0-9]/g, (d) => String.fromCharCode(0x6f0 + Number(d)));
+    const app = await openAt(t, "#/wird", cairo("10:00:00"));
+    const { page } = app;
+    const valid = (sel) => page.evaluate((s) => document.querySelector(s).checkValidity(), sel);
+    assert.equal(await page.inputValue("#rg-amount"), indic("1"));
+    await page.locator("#rg-target").pressSequentially(indic("5"));
+    assert.equal(await page.inputValue("#rg-target"), indic("5"));
+    await page.click(".rg-save");
+    assert.equal(await page.textContent("[data-rg-msg]"), R.SAVED);
+    const goal = await page.evaluate(() => JSON.parse(localStorage.getItem("talvir:v2")).readingGoal);
+    assert.equal(goal.target, 5);
+
+    // Latin digits typed are shown as Arabic-Indic ones; a number past the bound or a word is the form's to refuse.
+    await page.fill("#rg-amount", "");
+    await page.locator("#rg-amount").pressSequentially("12");
+    assert.equal(await page.inputValue("#rg-amount"), indic("12"));
+    for (const bad of ["7000", "0", "x3", "1.5"]) {
+      await page.fill("#rg-amount", bad);
+      assert.equal(await valid("#rg-amount"), false, bad);
+    }
+    await page.click("[data-rg-record]");
+    assert.equal(await page.textContent("[data-rg-read]"), fill(R.READ_OF, { done: ar(0), target: `${ar(5)} ${R.PAGE_MANY}` }), "nothing recorded");
+    await page.fill("#rg-amount", eastern("3"));
+    assert.equal(await page.inputValue("#rg-amount"), indic("3"));
+    await page.click("[data-rg-record]");
+    assert.equal(await page.textContent("[data-rg-read]"), fill(R.READ_OF, { done: ar(3), target: `${ar(5)} ${R.PAGE_MANY}` }));
+
+    // Drawn again, the stored goal shows in Arabic-Indic digits.
+    await page.reload();
+    await page.waitForSelector("[data-reading-card]");
+    assert.equal(await page.inputValue("#rg-target"), indic("5"));
+  });
+
   test("with the alarm plug-in: its status on the panel, and the goal sent after each save", async (t) => {
     const shell = `
       window.__alarm = [];

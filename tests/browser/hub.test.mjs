@@ -40,22 +40,28 @@ const stored = (page) => page.evaluate(() => JSON.parse(localStorage.getItem("ta
 
 test("the khatma plan: preview, refused and accepted start, recording, undo, the number field, and cancelling", async (t) => {
   const { page } = await open(t, "#/s/khatma", { clock: MARCH_1 });
-  const end = view(page).locator('form[data-khatma-form="start"] input[type=date]');
-  assert.equal(await end.getAttribute("min"), "2025-03-02");
-  assert.equal(await end.inputValue(), "2025-03-30");
+  const end = view(page).locator('form[data-khatma-form="start"] input[name="end"]');
+  // The app's own day/month/year in Arabic-Indic digits, whatever the browser's locale writes.
+  assert.equal(await end.inputValue(), digits("30/03/2025"));
+  assert.equal(await end.getAttribute("inputmode"), "numeric");
   const preview = view(page).locator("[data-khatma-preview]");
   assert.equal(await preview.getAttribute("role"), "status");
   assert.equal(await preview.textContent(), fill("يعني {perDay} في اليوم على {days} يوم.", { perDay: pages(21), days: digits(30) }));
-  await end.fill("2025-03-02");
+  // Typed in Latin digits, shown back in Arabic-Indic ones.
+  await end.fill("");
+  await end.pressSequentially("2/3/2025");
+  assert.equal(await end.inputValue(), digits("2/3/2025"));
   assert.equal(await preview.textContent(), fill("يعني {perDay} في اليوم على {days} يوم.", { perDay: pages(302), days: digits(2) }));
 
   // Today is no end day: the toast says so and nothing starts.
-  await end.fill("2025-03-01");
+  await end.fill(digits("1/3/2025"));
   await view(page).getByRole("button", { name: "ابدأ الختمة" }).click();
   assert.equal(await lastToast(page).textContent(), "اختار تاريخ بعد النهاردة.");
   assert.equal((await stored(page)).khatma?.on ?? false, false);
 
-  await end.fill("2025-03-30");
+  // Eastern digits, as a Persian keyboard types them.
+  await end.fill("30/03/2025".replace(/[0-9]/g, (d) => String.fromCharCode(0x6f0 + Number(d))));
+  assert.equal(await end.inputValue(), digits("30/03/2025"));
   await view(page).getByRole("button", { name: "ابدأ الختمة" }).click();
   assert.equal(await lastToast(page).textContent(), "الختمة بدأت.");
   const hero = view(page).locator(".khatma-hero-head");
@@ -75,7 +81,10 @@ test("the khatma plan: preview, refused and accepted start, recording, undo, the
   assert.equal(await view(page).getByRole("button", { name: "تراجع عن آخر تسجيل" }).count(), 0);
 
   // 1000 pages from the field: only the 583 left are recorded, and the plan is finished.
-  await view(page).locator('input[name="pages"]').fill("1000");
+  const field = view(page).locator('input[name="pages"]');
+  assert.equal(await field.inputValue(), digits(1));
+  await field.fill("1000");
+  assert.equal(await field.inputValue(), digits(1000));
   await view(page).getByRole("button", { name: "سجّل", exact: true }).click();
   assert.equal(await hero.textContent(), "تمّت الختمة، تقبّل الله.");
   assert.equal(await view(page).locator(".khatma-log").count(), 0);
