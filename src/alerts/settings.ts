@@ -16,6 +16,7 @@ import { openSoundPicker } from "../ui/pickers";
 import { recitationServer } from "../quran/server";
 import { ADHAN_SOUNDS, prayerAudio } from "./adhanSettings";
 import { ASR_NAMES, METHOD_NAMES, RULE_SHORT } from "./calcTexts";
+import { dailyStart } from "../daily/adhkarCounts";
 import { lookChoice, LOOKS } from "./look";
 import { isSilent } from "./quiet";
 import { bindReminders, remindersCard } from "./reminders";
@@ -85,6 +86,11 @@ const LOOK_LINE = "التلقائي بيمشي على إعداد التليفو�
 const NIGHT = "وضع ليلي تلقائي";
 const NIGHT_LINE = "بعد العشاء لحد الفجر، الشاشة تهدى لوحدها";
 const NIGHT_LABEL = "الوضع الليلي التلقائي";
+const ADHKAR_CARD = "الأذكار";
+const ADHKAR_CARD_LINE = "العدّ محفوظ على جهازك";
+const DAILY = "ابدأ الأذكار من جديد كل يوم";
+const DAILY_ON = "الصباح من الفجر والمساء من العصر، وبعد الصلاة والنوم من أول اليوم";
+const DAILY_OFF = "العدّ بيفضل لحد ما تصفّره بنفسك";
 const REMINDERS_CARD = "التذكيرات";
 const REMINDERS_CARD_LINE = "كل تذكير بيتظبط هنا وبيتحفظ من غير ما تسيب الشاشة";
 const WIDGETS_CARD = "الودجت";
@@ -212,6 +218,17 @@ ${switchEl("settings-night", "", on, NIGHT_LABEL)}
 </section>`;
 }
 
+function adhkarCard(): Raw {
+  const on = dailyStart();
+  return html`<section class="card st-card">
+${cardHead(ADHKAR_CARD, ADHKAR_CARD_LINE, "circle-dot")}
+<div class="st-row">
+<span class="st-row-text"><span class="st-row-title">${DAILY}</span><span class="st-row-line">${on ? DAILY_ON : DAILY_OFF}</span></span>
+${switchEl("settings-adhkar-daily", "", on, DAILY)}
+</div>
+</section>`;
+}
+
 function remindersBlock(): Raw {
   return html`<section class="card st-card">
 ${cardHead(REMINDERS_CARD, REMINDERS_CARD_LINE, "bell")}
@@ -262,6 +279,7 @@ function render(): string {
 ${soundCard()}
 ${placeCard()}
 ${screenCard()}
+${adhkarCard()}
 ${remindersBlock()}
 ${widgetsCard()}
 ${androidCard()}

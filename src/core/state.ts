@@ -56,6 +56,9 @@ export interface AppState {
   lastVisit: DateKey | null;
 
   adhkarTab?: unknown;
+  adhkarDaily?: unknown;
+  adhkarAt?: unknown;
+  adhkarBefore?: unknown;
   prayerAudio?: unknown;
   silentMode?: unknown;
   nightAuto?: unknown;

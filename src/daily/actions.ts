@@ -1,6 +1,8 @@
-// The actions of the daily screens' controls (Today, the adhkar).
+// The actions of the daily screens' controls (Today, the adhkar), and the
+// adhkar's own setting.
 import type { ActionRows } from "../shell/view";
 import { countOneAction, resetSet, selectSet, showReset } from "./adhkar";
+import { toggleDailyStart } from "./adhkarCounts";
 import { markPrayer } from "./prayerDay";
 
 export const DAILY_ACTIONS: ActionRows = [
@@ -8,4 +10,6 @@ export const DAILY_ACTIONS: ActionRows = [
   ["adhkar-tab", (id, _el, ctx) => selectSet(id) && ctx.redraw()],
   ["count-one", (id, el) => countOneAction(id, el)],
   ["adhkar-reset", (_id, _el, ctx) => (resetSet(), ctx.redraw(), showReset())],
+  // Raised from the settings screen; the adhkar own it.
+  ["settings-adhkar-daily", (_id, _el, ctx) => (toggleDailyStart(), ctx.redraw())],
 ];

@@ -5,8 +5,7 @@
 import "./textFace.css";
 import "./adhkar.css";
 import { n } from "../core/clock";
-import { save, state } from "../core/state";
-import { ADHKAR_SETS, adhkarItem, adhkarSet, type AdhkarItem, type AdhkarSet, type AdhkarSetId } from "../data/adhkar";
+import { ADHKAR_SETS, type AdhkarItem, type AdhkarSet } from "../data/adhkar";
 import { enterAnim, ms, play, EASE_OUT } from "../ui/anim";
 import { html, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
@@ -14,84 +13,13 @@ import { seg } from "../ui/kit";
 import { toast } from "../ui/toast";
 import type { View } from "../shell/view";
 import { isEvening } from "./adhkarDay";
+import { countOf, countOne, dailyStart, doneCount, periodNow, progressPct, selectedSet, type CountResult } from "./adhkarCounts";
 import { currentDay } from "./prayerDay";
 import * as T from "./texts";
 
 export { ADHKAR_LEN, ADHKAR_SETS, adhkarSet } from "../data/adhkar";
-
-/** The selected set: `adhkarTab` when it names one, else the first. */
-export function selectedSet(): AdhkarSet {
-  return adhkarSet(state.adhkarTab);
-}
-
-function countersMap(): Record<string, unknown> {
-  const a = state.adhkar as unknown;
-  return a && typeof a === "object" && !Array.isArray(a) ? (a as Record<string, unknown>) : {};
-}
-
-function setCounters(id: AdhkarSetId): Record<string, unknown> {
-  const c = countersMap()[id];
-  return c && typeof c === "object" && !Array.isArray(c) ? (c as Record<string, unknown>) : {};
-}
-
-/** An item's count as stored, capped at its repetitions; 0 for anything that is not a count. */
-export function countOf(set: AdhkarSet, index: number): number {
-  const item = adhkarItem(set, index);
-  if (!item) return 0;
-  const v = setCounters(set.id)[String(index)];
-  return typeof v === "number" && Number.isFinite(v) && v > 0 ? Math.min(Math.floor(v), item.r) : 0;
-}
-
-export function doneCount(set: AdhkarSet): number {
-  let done = 0;
-  set.items.forEach((it, i) => {
-    if (countOf(set, i) >= it.r) done++;
-  });
-  return done;
-}
-
-export function progressPct(set: AdhkarSet): number {
-  return set.items.length ? Math.round((doneCount(set) / set.items.length) * 100) : 0;
-}
-
-export interface CountResult {
-  index: number;
-  count: number;
-  r: number;
-  done: boolean;
-}
-
-/**
- * One repetition of item `index` of the selected set, never past its `r`.
- * Nothing happens (null) for an index the set does not have. A damaged
- * counters record for the set is replaced; the other sets are not touched.
- */
-export function countOne(arg: string | undefined): CountResult | null {
-  const set = selectedSet();
-  const index = Number(arg);
-  const item = adhkarItem(set, index);
-  if (!item || arg === undefined || arg.trim() === "") return null;
-  const count = Math.min(countOf(set, index) + 1, item.r);
-  const all = countersMap();
-  state.adhkar = { ...all, [set.id]: { ...setCounters(set.id), [String(index)]: count } } as typeof state.adhkar;
-  save();
-  return { index, count, r: item.r, done: count >= item.r };
-}
-
-/** Selects a set by id; an id that names no set changes nothing. */
-export function selectSet(id: string | undefined): boolean {
-  if (!ADHKAR_SETS.some((s) => s.id === id)) return false;
-  state.adhkarTab = id;
-  save();
-  return true;
-}
-
-/** Clears the counters of the selected set only. */
-export function resetSet(): void {
-  const set = selectedSet();
-  state.adhkar = { ...countersMap(), [set.id]: {} } as typeof state.adhkar;
-  save();
-}
+export { countedLately, countOf, countOne, dailyStart, doneCount, progressPct, resetSet, selectedSet, selectSet } from "./adhkarCounts";
+export type { CountResult } from "./adhkarCounts";
 
 // ---------------------------------------------------------------------------
 // Drawing
@@ -111,10 +39,10 @@ export function eveningWords(set: AdhkarSet, at: number = Date.now()): boolean {
   return isEvening(day.times, day.now);
 }
 
-function itemCard(set: AdhkarSet, i: number, evening: boolean): Raw {
+function itemCard(set: AdhkarSet, i: number, evening: boolean, at: number): Raw {
   const item: AdhkarItem = set.items[i]!;
   const text = evening && item.e !== undefined ? item.e : item.t;
-  const c = countOf(set, i);
+  const c = countOf(set, i, at);
   const done = c >= item.r;
   return html`<article class="card ak-item-card${done ? " is-done" : ""}" data-item="${i}">
     <div class="ak-item-top">
@@ -130,15 +58,15 @@ function itemCard(set: AdhkarSet, i: number, evening: boolean): Raw {
   </article>`;
 }
 
-/** What can change by itself while the screen is shown: which words the set is said with. */
+/** What can change by itself while the screen is shown: the set's words, and with the daily start the period its counts belong to. */
 function adhkarSig(set: AdhkarSet, at: number): string {
-  return eveningWords(set, at) ? "evening" : "day";
+  return `${eveningWords(set, at) ? "evening" : "day"}|${dailyStart() ? periodNow(set.id, at) : ""}`;
 }
 
 export function renderAdhkar(at: number = Date.now()): string {
   const set = selectedSet();
   const evening = eveningWords(set, at);
-  const done = doneCount(set);
+  const done = doneCount(set, at);
   const len = set.items.length;
   const when = set.id === "morning" ? html`<p class="ak-when" data-adhkar-when>${evening ? T.ADHKAR_EVENING : T.ADHKAR_MORNING}</p>` : "";
   return String(html`<header class="screen-head ak-head" data-adhkar-sig="${adhkarSig(set, at)}">
@@ -150,11 +78,11 @@ export function renderAdhkar(at: number = Date.now()): string {
       </div>
     </header>
     <div class="ak-progress">
-      <div class="ak-bar" aria-hidden="true"><span class="ak-fill" data-adhkar-bar style="width:${progressPct(set)}%"></span></div>
+      <div class="ak-bar" aria-hidden="true"><span class="ak-fill" data-adhkar-bar style="width:${progressPct(set, at)}%"></span></div>
       <p class="ak-progress-text" data-adhkar-progress>${progressText(done, len)}</p>
     </div>
     ${seg(ADHKAR_SETS.map((s) => ({ id: s.id, short: s.short })), set.id, "adhkar-tab")}
-    <div class="ak-list">${set.items.map((_, i) => itemCard(set, i, evening))}</div>
+    <div class="ak-list">${set.items.map((_, i) => itemCard(set, i, evening, at))}</div>
     <div class="ak-foot">
       <button type="button" class="ak-reset" data-act="adhkar-reset">${icon("rotate-ccw")}<span>${T.ADHKAR_RESET}</span></button>
       <p class="ak-closing">${T.ADHKAR_CLOSING}</p>

@@ -5,7 +5,7 @@ import "./achievements.css";
 import { n } from "../core/clock";
 import { state } from "../core/state";
 import { ADHKAR_SETS } from "../data/adhkar";
-import { countOf } from "../daily/adhkar";
+import { countedLately } from "../daily/adhkar";
 import { markedOn } from "../daily/prayerDay";
 import { enterAnim } from "../ui/anim";
 import { html } from "../ui/html";
@@ -32,7 +32,7 @@ export interface Practice {
   beads: number;
   names: number;
   duas: number;
-  /** adhkar items counted at least once, all sets together */
+  /** adhkar items counted at least once lately (this period of their set or the one before), all sets together */
   adhkar: number;
 }
 
@@ -74,7 +74,8 @@ export function practice(): Practice {
     bestDay = Math.max(bestDay, count);
   }
   let adhkar = 0;
-  for (const set of ADHKAR_SETS) set.items.forEach((_, i) => void (countOf(set, i) > 0 && adhkar++));
+  // Counted in the set's period now or the one before: a fresh day does not take the badge away.
+  for (const set of ADHKAR_SETS) set.items.forEach((_, i) => void (countedLately(set, i) && adhkar++));
   return {
     marked,
     bestDay,

@@ -4,7 +4,7 @@
 import "./mywird.css";
 import { n } from "../core/clock";
 import { ADHKAR_SETS } from "../data/adhkar";
-import { countOf } from "../daily/adhkar";
+import { countOf, dailyStart } from "../daily/adhkar";
 import { markedToday } from "../daily/prayerDay";
 import { bindReminders, remindersCard } from "../alerts/reminders";
 import { enterAnim } from "../ui/anim";
@@ -23,6 +23,8 @@ import { tasbihTotal } from "./tasbih";
 const EYEBROW = "وردي";
 const TITLE = "وردي اليوم";
 const LINE = "متابعة يومية لكل حاجة — بتتصفّر لوحدها كل يوم.";
+// With the adhkar kept until cleared, the line says so instead.
+const LINE_KEPT = "متابعة يومية لكل حاجة — والأذكار عدّها بيفضل لحد ما تصفّرها.";
 const RING_LABEL = "{percent}٪";
 const RING_TITLE = "إنجاز النهاردة";
 const RING_LINE = "{done} من {count} عناصر خلصت";
@@ -51,7 +53,7 @@ export function wirdItems(at: number = Date.now()): WirdItem[] {
   const set = ADHKAR_SETS[0];
   const total = set.items.length;
   let a = 0;
-  set.items.forEach((_, i) => void (countOf(set, i) > 0 && a++));
+  set.items.forEach((_, i) => void (countOf(set, i, at) > 0 && a++));
   const t = tasbihTotal();
   const s = seenNames().length;
   const d = savedDuaList().length;
@@ -79,7 +81,7 @@ function render(): string {
   const total = overall(items);
   const done = items.filter((it) => it.done).length;
   return String(html`${backBar()}
-    ${secHead(EYEBROW, TITLE, LINE)}
+    ${secHead(EYEBROW, TITLE, dailyStart() ? LINE : LINE_KEPT)}
     ${readingCard()}
     ${khatmaCard()}
     <section class="card mw-ring-card">

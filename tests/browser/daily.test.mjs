@@ -193,7 +193,7 @@ describe("Adhkar", () => {
   });
 
   test("switching sets keeps the counts; clearing one set leaves the others", async (t) => {
-    const app = await openAt(t, "#/adhkar", cairo("08:00:00"), { state: { adhkar: { morning: { "1": 2 } } } });
+    const app = await openAt(t, "#/adhkar", cairo("08:00:00"), { state: { adhkar: { morning: { "1": 2 } }, adhkarAt: { morning: "2025-03-15 morning" } } });
     const { page } = app;
     await page.click('.seg-btn[data-id="sleep"]');
     assert.equal(await page.getAttribute('.seg-btn[data-id="sleep"]', "aria-pressed"), "true");
@@ -209,9 +209,56 @@ describe("Adhkar", () => {
   });
 });
 
+describe("Adhkar day by day", () => {
+  // The screens' own wording, read from their sources.
+  const consts = (rel) =>
+    Object.fromEntries([...fs.readFileSync(path.join(ROOT, rel), "utf8").matchAll(/^const (\w+) = ("(?:[^"\\]|\\.)*");$/gm)].map((m) => [m[1], JSON.parse(m[2])]));
+  const M = consts("src/sections/mywird.ts");
+  const S = consts("src/alerts/settings.ts");
+  const count0 = (page) => page.textContent('.ak-item-card[data-item="0"] [data-count]');
+
+  test("a morning set counted at 08:00 starts afresh at Asr and at the next Fajr on an open screen; the badge keeps it", async (t) => {
+    const app = await openAt(t, "#/adhkar", cairo("08:00:00"));
+    const { page } = app;
+    await page.click('.ak-item-card[data-item="0"] .ak-item-tap');
+    assert.equal(await count0(page), `${ar(1)} / ${ar(1)}`);
+    await page.clock.fastForward("07:28:58");
+    await page.waitForFunction((t) => document.querySelector("[data-adhkar-when]")?.textContent === t, T.ADHKAR_EVENING, { timeout: 6000 });
+    assert.equal(await count0(page), `${ar(0)} / ${ar(1)}`, "fresh at Asr");
+    await page.click('.ak-item-card[data-item="0"] .ak-item-tap');
+    // Fajr of the 16th is 04:37.
+    await page.clock.fastForward("13:08:30");
+    await page.waitForFunction((t) => document.querySelector("[data-adhkar-when]")?.textContent === t, T.ADHKAR_MORNING, { timeout: 6000 });
+    assert.equal(await count0(page), `${ar(0)} / ${ar(1)}`, "fresh at the next Fajr");
+    assert.equal(await page.textContent("[data-adhkar-progress]"), fill(T.ADHKAR_PROGRESS, { done: ar(0), total: ar(24) }));
+    await page.evaluate(() => (location.hash = "#/s/mywird"));
+    await page.waitForSelector(".mw-items");
+    assert.equal(await page.textContent(".sec-head-text p:last-child"), M.LINE, "my wird says the counts start afresh");
+  });
+
+  test("with the setting off in Settings the morning counted at 08:00 stays at the next Fajr, and my wird says so", async (t) => {
+    const app = await openAt(t, "#/s/settings", cairo("08:00:00"));
+    const { page } = app;
+    const toggle = page.locator('[data-act="settings-adhkar-daily"]');
+    assert.equal(await toggle.getAttribute("aria-label"), S.DAILY);
+    assert.equal(await toggle.getAttribute("aria-checked"), "true", "on by default");
+    await toggle.click();
+    assert.equal(await page.getAttribute('[data-act="settings-adhkar-daily"]', "aria-checked"), "false");
+    assert.equal(await page.evaluate(() => JSON.parse(localStorage.getItem("talvir:v2")).adhkarDaily), false);
+    await page.evaluate(() => (location.hash = "#/adhkar"));
+    await page.click('.ak-item-card[data-item="0"] .ak-item-tap');
+    await page.clock.fastForward("20:37:10");
+    await page.waitForFunction((t) => document.querySelector("[data-adhkar-when]")?.textContent === t, T.ADHKAR_MORNING, { timeout: 6000 });
+    assert.equal(await count0(page), `${ar(1)} / ${ar(1)}`);
+    await page.evaluate(() => (location.hash = "#/s/mywird"));
+    await page.waitForSelector(".mw-items");
+    assert.equal(await page.textContent(".sec-head-text p:last-child"), M.LINE_KEPT);
+  });
+});
+
 describe("Adhkar of the evening", () => {
   test("an open screen turns to the book's evening words at Asr, keeps them at 17:00 and turns back at Fajr; counts stay", async (t) => {
-    const app = await openAt(t, "#/adhkar", cairo("15:28:57"), { state: { adhkar: { morning: { "2": 1 } } } });
+    const app = await openAt(t, "#/adhkar", cairo("15:28:57"), { state: { adhkar: { morning: { "2": 1 } }, adhkarDaily: false } });
     const { page } = app;
     const card = (i) => page.textContent(`.ak-item-card[data-item="${i}"] .ak-item-text`);
     const morning = await card(2);

@@ -70,6 +70,7 @@ const FIELDS = [
   "prayers", "adhkar", "tasbih", "namesSeen", "savedDuas", "duaCursor", "quranMarks", "soundOn", "adhanSound", "notify",
   "notifyLead", "wirdMarked", "khatma", "adhkarReminders", "lastVisit", "adhkarTab", "prayerAudio", "silentMode", "nightAuto",
   "place", "kahfSeen", "travelAck", "hijriSel", "hijriDay", "quranTab", "listen", "quranFont", "readingGoal", "readingCounts", "look",
+  "adhkarDaily", "adhkarAt", "adhkarBefore",
 ];
 const record = fc.record(Object.fromEntries(FIELDS.map((f) => [f, junk])), { requiredKeys: [] });
 const CASES = fc.sample(

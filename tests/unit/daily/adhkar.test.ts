@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import * as store from "../../../src/core/state";
-import { countOf, countOne, doneCount, progressPct, renderAdhkar, resetSet, selectedSet, selectSet } from "../../../src/daily/adhkar";
+import { countedLately, countOf, countOne, doneCount, progressPct, renderAdhkar, resetSet, selectedSet, selectSet } from "../../../src/daily/adhkar";
+import { periodNow, toggleDailyStart } from "../../../src/daily/adhkarCounts";
 import * as T from "../../../src/daily/texts";
+import { adhkarSet as adhkarSetOf } from "../../../src/data/adhkar";
 import { hhmm } from "../../../src/core/clock";
 import { DAYS, type DayTimes } from "../../../src/core/days";
 import { isEvening } from "../../../src/daily/adhkarDay";
@@ -39,7 +41,7 @@ describe("count-one", () => {
   });
 
   test("stored counts are read defensively: capped, and junk reads as zero", () => {
-    store.useStorage(memory({ adhkar: { morning: { "0": 50, "1": "3", "2": -4, "16": 99.7 } } }));
+    store.useStorage(memory({ adhkar: { morning: { "0": 50, "1": "3", "2": -4, "16": 99.7 } }, adhkarDaily: false }));
     const set = selectedSet();
     expect([0, 1, 2, 16].map((i) => countOf(set, i))).toEqual([1, 0, 0, 99]);
     expect(countOne("16")).toMatchObject({ count: 100, done: true });
@@ -92,7 +94,7 @@ describe("the evening words", () => {
   });
 
   test("only the items the book words apart change, and the count of every item stays with its index", () => {
-    store.useStorage(memory({ adhkar: { morning: { "2": 1 } } }));
+    store.useStorage(memory({ adhkar: { morning: { "2": 1 } }, adhkarDaily: false }));
     const morning = renderAdhkar(cairo("2025-03-15", "08:00"));
     const evening = renderAdhkar(cairo("2025-03-15", "17:00"));
     const set = selectedSet();
@@ -108,5 +110,74 @@ describe("the evening words", () => {
   test("the other sets have one wording at every hour", () => {
     selectSet("sleep");
     expect(renderAdhkar(cairo("2025-03-15", "22:00"))).not.toContain(T.ADHKAR_EVENING);
+  });
+});
+
+describe("a fresh start each day", () => {
+  // 15 March 2025: Fajr 04:38, Asr 15:29; the 16th: Fajr 04:37.
+  const at = (time: string, day = "2025-03-15") => cairo(day, time);
+  const morning = () => selectedSet();
+
+  test.each([
+    ["the morning until a second before Asr", "15:28:59", "2025-03-15", 1],
+    ["at Asr the evening starts afresh", "15:29", "2025-03-15", 0],
+    ["the next Fajr starts the next morning", "04:37", "2025-03-16", 0],
+  ])("a morning item counted at 08:00: %s", (_, time, day, count) => {
+    countOne("0", at("08:00"));
+    expect(countOf(morning(), 0, at(time, day))).toBe(count);
+  });
+
+  test("the evening runs past midnight until Fajr, as one period", () => {
+    countOne("5", at("20:00"));
+    countOne("5", at("03:00", "2025-03-16"));
+    expect(countOf(morning(), 5, at("04:36:59", "2025-03-16"))).toBe(2);
+    expect(countOf(morning(), 5, at("04:37", "2025-03-16"))).toBe(0);
+    expect(periodNow("morning", at("03:00", "2025-03-16"))).toBe(periodNow("morning", at("20:00")));
+  });
+
+  test("the sets after the prayer and before sleep start afresh at midnight", () => {
+    selectSet("sleep");
+    countOne("0", at("23:59:59"));
+    expect(countOf(selectedSet(), 0, at("23:59:59"))).toBe(1);
+    expect(countOf(selectedSet(), 0, at("00:00", "2025-03-16"))).toBe(0);
+  });
+
+  test("the first count of a new period moves the old counts aside, where the badges still find them", () => {
+    countOne("0", at("08:00"));
+    countOne("1", at("16:00"));
+    expect(store.state.adhkar).toEqual({ morning: { "1": 1 } });
+    expect(store.state.adhkarBefore).toEqual({ morning: { "0": 1 } });
+    expect([0, 1, 2].map((i) => countedLately(morning(), i))).toEqual([true, true, false]);
+  });
+
+  test("off, counts stay from one day to the next until the set is cleared", () => {
+    store.useStorage(memory({ adhkarDaily: false }));
+    countOne("1", at("08:00"));
+    countOne("1", at("09:00", "2025-03-16"));
+    expect(countOf(morning(), 1, at("10:00", "2025-03-20"))).toBe(2);
+    resetSet(at("10:00", "2025-03-20"));
+    expect(countOf(morning(), 1, at("10:00", "2025-03-20"))).toBe(0);
+  });
+
+  test("a record from before the daily start shows no counts but keeps them for the badges", () => {
+    store.useStorage(memory({ adhkar: { morning: { "0": 1, "1": 3 } } }));
+    expect(doneCount(morning(), at("08:00"))).toBe(0);
+    expect(countedLately(morning(), 1)).toBe(true);
+  });
+
+  test("changing the setting keeps what is shown: today's counts stay, older ones do not come back", () => {
+    const mem = memory();
+    store.useStorage(mem);
+    countOne("0", at("20:00", "2025-03-14"));
+    selectSet("sleep");
+    countOne("2", at("09:00"));
+    toggleDailyStart(at("10:00"));
+    expect(mem.stored().adhkarDaily).toBe(false);
+    expect(countOf(adhkarSetOf("morning"), 0, at("10:00"))).toBe(0);
+    expect(countOf(adhkarSetOf("sleep"), 2, at("10:00"))).toBe(1);
+    expect(countedLately(adhkarSetOf("morning"), 0)).toBe(true);
+    toggleDailyStart(at("11:00"));
+    expect(mem.stored().adhkarDaily).toBe(true);
+    expect(countOf(adhkarSetOf("sleep"), 2, at("11:00"))).toBe(1);
   });
 });

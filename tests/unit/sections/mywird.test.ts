@@ -7,9 +7,12 @@ vi.mock("../../../src/alerts/reminders", () => ({ remindersCard: () => "", bindR
 const store = await import("../../../src/core/state");
 const { arDigits, dateKey } = await import("../../../src/core/clock");
 const { wirdItems, overall, percent, mywird } = await import("../../../src/sections/mywird");
+const { periodNow } = await import("../../../src/daily/adhkarCounts");
 
 // Noon in Cairo, well inside one Cairo day.
 const AT = Date.UTC(2025, 2, 12, 10, 0);
+/** Morning counts made in the period of `at` (12:00 in Cairo: the morning of the 12th). */
+const morningNow = (counts: Record<string, number>, at = AT) => ({ adhkar: { morning: counts }, adhkarAt: { morning: periodNow("morning", at) } });
 const FIVE = ["fajr", "dhuhr", "asr", "maghrib", "isha"];
 
 interface Row {
@@ -45,7 +48,9 @@ describe("each row at its edge", () => {
     ["one saved supplication: done at 33 %", { savedDuas: [4] }, "duas", { done: true, pct: 33 }, 7],
     ["three saved: 100 %", { savedDuas: [1, 2, 3] }, "duas", { done: true, pct: 100 }, 20],
     ["ten names: done at 10 %", { namesSeen: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] }, "names", { done: true, pct: 10 }, 2],
-    ["five morning adhkar: done at 21 %", { adhkar: { morning: { "0": 1, "1": 3, "2": 1, "3": 1, "4": 1 } } }, "adhkar", { done: true, pct: 21 }, 4],
+    ["five morning adhkar: done at 21 %", morningNow({ "0": 1, "1": 3, "2": 1, "3": 1, "4": 1 }), "adhkar", { done: true, pct: 21 }, 4],
+    ["five counted yesterday evening: today starts at 0", morningNow({ "0": 1, "1": 3, "2": 1, "3": 1, "4": 1 }, AT - 86_400_000 + 8 * 3_600_000), "adhkar", { done: false, pct: 0 }, 0],
+    ["five counted yesterday, kept until cleared", { ...morningNow({ "0": 1, "1": 3, "2": 1, "3": 1, "4": 1 }, AT - 86_400_000), adhkarDaily: false }, "adhkar", { done: true, pct: 21 }, 4],
     ["adhkar of the other sets do not count here", { adhkar: { prayer: { "0": 1, "1": 1, "2": 1, "3": 1, "4": 1 } } }, "adhkar", { done: false, pct: 0 }, 0],
     ["all five prayers marked today", { prayers: { [dateKey(AT)]: FIVE } }, "prayers", { done: true, pct: 100 }, 20],
     ["sunrise and repeats are not prayers", { prayers: { [dateKey(AT)]: ["fajr", "fajr", "sunrise", "dhuhr"] } }, "prayers", { done: false, pct: 40 }, 8],
@@ -66,7 +71,7 @@ test("the prayers start again from 0 on the next Cairo day; the running totals s
 test("everything done fills the ring", () => {
   Object.assign(store.state, {
     prayers: { [dateKey(AT)]: FIVE },
-    adhkar: { morning: Object.fromEntries(Array.from({ length: 24 }, (_, i) => [String(i), 1])) },
+    ...morningNow(Object.fromEntries(Array.from({ length: 24 }, (_, i) => [String(i), 1]))),
     tasbih: 33,
     namesSeen: Array.from({ length: 99 }, (_, i) => i + 1),
     savedDuas: [0, 1, 2],
