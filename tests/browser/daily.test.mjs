@@ -192,6 +192,34 @@ describe("Adhkar", () => {
     assert.equal(await kept(page, ".ak-list"), true);
   });
 
+  test("a tap on a card's text counts, with a pressed look while held; the count button still counts", async (t) => {
+    const app = await openAt(t, "#/adhkar", cairo("08:00:00"));
+    const { page } = app;
+    const count = (i) => page.textContent(`.ak-item-card[data-item="${i}"] [data-count]`);
+    const box = await page.locator('.ak-item-card[data-item="1"] .ak-item-text').boundingBox();
+    const look = (same, bg) =>
+      page.waitForFunction(
+        ([s, b]) => (getComputedStyle(document.querySelector('.ak-item-card[data-item="1"]')).backgroundColor === b) === s,
+        [same, bg],
+        { timeout: 3000 },
+      );
+    const idle = await page.evaluate(() => getComputedStyle(document.querySelector('.ak-item-card[data-item="1"]')).backgroundColor);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await look(false, idle); // pressed while held
+    await page.mouse.up();
+    assert.equal(await count(1), `${ar(1)} / ${ar(3)}`);
+    await look(true, idle);
+    // The number at the card's top counts too; the button is the card's one control, with its own label.
+    const top = await page.locator('.ak-item-card[data-item="1"] .ak-item-num').boundingBox();
+    await page.mouse.click(top.x + top.width / 2, top.y + top.height / 2);
+    await page.click('.ak-item-card[data-item="1"] .ak-item-tap');
+    assert.equal(await count(1), `${ar(3)} / ${ar(3)}`);
+    const controls = await page.evaluate(() => document.querySelector('.ak-item-card[data-item="1"]').querySelectorAll("button, [data-act], [tabindex]").length);
+    assert.equal(controls, 1);
+    assert.equal(await count(0), `${ar(0)} / ${ar(1)}`, "a neighbour is not counted");
+  });
+
   test("switching sets keeps the counts; clearing one set leaves the others", async (t) => {
     const app = await openAt(t, "#/adhkar", cairo("08:00:00"), { state: { adhkar: { morning: { "1": 2 } }, adhkarAt: { morning: "2025-03-15 morning" } } });
     const { page } = app;
