@@ -74,7 +74,7 @@ const FRIDAY = 5;
 export type QuietCard =
   | { kind: "dhikr"; prayer: FardRow; seconds: number }
   | { kind: "friday" }
-  | { kind: "travel"; place: Place | null; zone: string; zoneText: { text: string; offset: string } };
+  | { kind: "travel"; place: Place | null; zone: string; zoneText: { text: string; offset: string }; folded?: boolean };
 
 export interface QuietMoment {
   /** ms since the epoch */
@@ -170,8 +170,23 @@ function fridayMarkup(): Raw {
 </section>`;
 }
 
+function travelHead(place: Place | null): string {
+  return place ? fill(TRAVEL_HEAD_PLACE, "label", place.label || PLACE_UNNAMED) : TRAVEL_HEAD_AWAY;
+}
+
+/** The travel card after its first showing of the trip: its heading on one line, a tap opens it. */
+function travelFoldMarkup(place: Place | null): Raw {
+  return html`<section class="quiet-card q-travel is-folded" data-card="travel">
+<button type="button" class="q-fold" data-quiet="unfold" aria-expanded="false">
+<span class="q-icon" aria-hidden="true">${icon("map-pin")}</span>
+<span class="q-title">${travelHead(place)}</span>
+<span class="q-fold-mark" aria-hidden="true">${icon("chevron-down")}</span>
+</button>
+</section>`;
+}
+
 function travelMarkup(place: Place | null, zone: { text: string; offset: string }): Raw {
-  const head = place ? fill(TRAVEL_HEAD_PLACE, "label", place.label || PLACE_UNNAMED) : TRAVEL_HEAD_AWAY;
+  const head = travelHead(place);
   return html`<section class="quiet-card q-travel" data-card="travel">
 <header class="q-head">
 <span class="q-icon" aria-hidden="true">${icon("map-pin")}</span>
@@ -196,7 +211,7 @@ export function cardMarkup(card: QuietCard | null): string {
     case "friday":
       return String(fridayMarkup());
     case "travel":
-      return String(travelMarkup(card.place, card.zoneText));
+      return String(card.folded ? travelFoldMarkup(card.place) : travelMarkup(card.place, card.zoneText));
   }
 }
 
@@ -267,7 +282,37 @@ function onStripTap(e: Event): void {
       keepCairo(deviceZone());
       paint();
       break;
+    case "unfold":
+      unfolded = routeId();
+      paint();
+      strip?.querySelector<HTMLElement>("[data-quiet]")?.focus();
+      break;
   }
+}
+
+// The travel card shows open where it first appears for a trip, and on a
+// screen where the user opened it; everywhere else it is one line. A trip is
+// the device's zone and the place in force: a new city or zone is news again.
+let firstShown: { trip: string; screen: string } | null = null;
+let unfolded = "";
+
+export function tripOf(card: { place: Place | null; zone: string }): string {
+  const p = card.place;
+  return p ? `${card.zone}|${p.mode}|${p.lat},${p.lon}` : card.zone;
+}
+
+/** Whether the travel card of `trip` is folded on `screen`; its first showing is remembered. */
+export function travelFolded(trip: string, screen: string): boolean {
+  if (state.travelSeen !== trip) {
+    state.travelSeen = trip;
+    save();
+    firstShown = { trip, screen };
+    unfolded = "";
+  }
+  if (firstShown && (firstShown.trip !== trip || firstShown.screen !== screen)) firstShown = null;
+  if (unfolded === screen) return false;
+  unfolded = "";
+  return firstShown === null;
 }
 
 /** "Back to Cairo's times" while a place is in force. */
@@ -296,7 +341,8 @@ function openKahf(at: number = Date.now()): void {
 export function paint(at: number = Date.now()): void {
   if (typeof document === "undefined") return;
   const screen = routeId();
-  const card = chooseCard({ at, screen, zone: deviceZone() });
+  const chosen = chooseCard({ at, screen, zone: deviceZone() });
+  const card = chosen?.kind === "travel" ? { ...chosen, folded: travelFolded(tripOf(chosen), screen) } : chosen;
   const el = ensureStrip();
   const sig = cardSignature(card);
   if (sig !== stripSig) {

@@ -66,6 +66,7 @@ export interface AppState {
   place?: unknown;
   kahfSeen?: unknown;
   travelAck?: unknown;
+  travelSeen?: unknown;
   hijriSel?: unknown;
   hijriDay?: unknown;
   quranTab?: unknown;

@@ -179,11 +179,16 @@ export function needle(bearing: number): Needle {
   };
 }
 
+// The cardinal words stand outside the ring, centred 13 units beyond it, so
+// they never sit on the ring or its ticks; the drawing's box is widened by 8
+// on every side to hold them.
+const LABEL_R = CMP_R + 13;
+const CMP_PAD = 8;
 const CARDINALS: [string, number, number][] = [
-  [NORTH, 140, 22],
-  [SOUTH, 140, 270],
-  [EAST, 262, 144],
-  [WEST, 18, 144],
+  [NORTH, CMP_C, CMP_C - LABEL_R],
+  [SOUTH, CMP_C, CMP_C + LABEL_R],
+  [EAST, CMP_C + LABEL_R, CMP_C],
+  [WEST, CMP_C - LABEL_R, CMP_C],
 ];
 
 /** The qibla compass with its needle turned to `bearing`. */
@@ -202,7 +207,7 @@ export function compassSvg(bearing: number): Raw {
   }
   parts.push(`</g><g class="cardinals">`);
   for (const [word, x, y] of CARDINALS) {
-    parts.push(`<text x="${f1(x)}" y="${f1(y)}" font-size="10" text-anchor="middle">${esc(word)}</text>`);
+    parts.push(`<text x="${f1(x)}" y="${f1(y)}" font-size="10" text-anchor="middle" dominant-baseline="central">${esc(word)}</text>`);
   }
   parts.push(`</g>`);
   parts.push(`<polygon class="forward" points="133.0,14.0 147.0,14.0 140.0,25.0"/>`);
@@ -211,6 +216,6 @@ export function compassSvg(bearing: number): Raw {
   parts.push(`<g class="needle"><polygon class="needle-body" points="${pts}"/>${dot("needle-tip", nd.tip, 3.4)}</g>`);
   parts.push(dot("compass-centre", { x: CMP_C, y: CMP_C }, 4));
   return raw(
-    `<svg class="compass" viewBox="0.0 0.0 280.0 280.0" role="img" aria-label="${esc(COMPASS_LABEL)}" direction="ltr">${parts.join("")}</svg>`,
+    `<svg class="compass" viewBox="${f1(-CMP_PAD)} ${f1(-CMP_PAD)} ${f1(2 * CMP_C + 2 * CMP_PAD)} ${f1(2 * CMP_C + 2 * CMP_PAD)}" role="img" aria-label="${esc(COMPASS_LABEL)}" direction="ltr">${parts.join("")}</svg>`,
   );
 }

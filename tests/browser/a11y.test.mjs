@@ -1,7 +1,8 @@
 // Accessibility of every screen and every sheet in real Chromium: axe-core
 // finds nothing serious or critical, every control is named in Arabic, live
 // regions speak politely, the keyboard reaches and works every control with a
-// visible focus ring, and a closing sheet hands the focus back to its opener.
+// visible focus ring, a closing sheet hands the focus back to its opener, and
+// no card of the quiet strip keeps a control out of reach.
 import { after, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
 import fs from "node:fs";
@@ -335,6 +336,81 @@ describe("the cards of the quiet strip", () => {
       assert.deepEqual({ unreached: walk.unreached, noRing: walk.noRing }, { unreached: [], noRing: [] });
     });
   }
+});
+
+/** Controls that a tap at their centre does not reach once scrolled into view, and tab-bar controls under the card. */
+function coveredControls() {
+  const strip = document.querySelector("[data-quiet-strip]");
+  const card = strip?.firstElementChild;
+  if (!card) return ["no card"];
+  const seen = (el) => !el.closest("[inert], [aria-hidden=true], [hidden]") && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden";
+  const controls = [...document.querySelectorAll("#view, #tabbar")].flatMap((root) => [
+    ...root.querySelectorAll("a[href], button, input, select, textarea, summary, [data-act], [role=button], [role=switch], [role=slider], [role=tab]"),
+  ]);
+  const bad = [];
+  for (const el of controls.filter(seen)) {
+    if (el.matches("select[hidden], input[type=hidden]")) continue;
+    el.scrollIntoView({ block: "nearest", inline: "nearest", behavior: "instant" });
+    const r = el.getBoundingClientRect();
+    const c = card.getBoundingClientRect();
+    const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+    const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
+    const hit = document.elementFromPoint(x, y);
+    const under = r.bottom > c.top && r.top < c.bottom && r.right > c.left && r.left < c.right;
+    if (strip.contains(hit) || (el.closest("#tabbar") && under)) {
+      bad.push(`${el.tagName.toLowerCase()}.${[...el.classList].join(".")}${el.dataset.act ? `[${el.dataset.act}=${el.dataset.id ?? ""}]` : ""}`);
+    }
+  }
+  return [...new Set(bad)];
+}
+
+describe("room beside the quiet strip at 390×844", () => {
+  for (const moment of [
+    { name: "the remembrance after a prayer", card: "dhikr", opts: { time: DHUHR + 2000 } },
+    { name: "the Friday card", card: "friday", opts: { time: FRIDAY } },
+    { name: "the travel card, open at its first showing", card: "travel", opts: { zone: "Asia/Dubai" }, first: true },
+    { name: "the travel card, folded", card: "travel", opts: { zone: "Asia/Dubai", stored: { travelSeen: "Asia/Dubai" } } },
+  ]) {
+    test(`${moment.name}: every control of every screen can be scrolled clear of it and is then what a tap reaches`, async (t) => {
+      const app = await open(t, moment.opts);
+      const { page } = app;
+      // The remembrance minute must not run out while the screens are walked.
+      await page.clock.pauseAt((moment.opts.time ?? AFTERNOON) + 4000);
+      const covered = [];
+      for (const id of moment.first ? ["today"] : SCREENS) {
+        await visit(page, id);
+        if (["adhan", "settings"].includes(id) && moment.card === "travel") continue;
+        await page.waitForSelector(`[data-quiet-strip] [data-card="${moment.card}"]`);
+        for (const c of await page.evaluate(coveredControls)) covered.push(`${id}: ${c}`);
+      }
+      assert.deepEqual(covered, []);
+    });
+  }
+
+  test("the travel card opens where it first shows for a trip and is one line on the next screen and after a new start; a tap opens it", async (t) => {
+    const app = await open(t, { zone: "Asia/Dubai" });
+    const { page } = app;
+    const card = () =>
+      page.evaluate(() => {
+        const el = document.querySelector('[data-quiet-strip] [data-card="travel"]');
+        return el && { folded: el.classList.contains("is-folded"), height: Math.round(el.getBoundingClientRect().height), buttons: el.querySelectorAll("button").length };
+      });
+    const first = await card();
+    assert.deepEqual({ folded: first.folded, buttons: first.buttons }, { folded: false, buttons: 3 });
+    await visit(page, "adhkar");
+    await page.waitForSelector('[data-card="travel"].is-folded');
+    const folded = await card();
+    assert.ok(folded.height <= 56, `one line: ${folded.height}px`);
+    assert.ok(folded.height * 3 < first.height, "a third of the open card at most");
+    assert.equal(await page.getAttribute("[data-quiet=unfold]", "aria-expanded"), "false");
+    await page.click("[data-quiet=unfold]");
+    await page.waitForSelector('[data-card="travel"]:not(.is-folded)');
+    assert.equal(await page.evaluate(() => document.activeElement?.closest("[data-quiet-strip]") !== null), true, "the focus stays in the card");
+    await visit(page, "more");
+    await page.waitForSelector('[data-card="travel"].is-folded');
+    await page.reload();
+    await page.waitForSelector('[data-card="travel"].is-folded');
+  });
 });
 
 describe("a day by keyboard alone", () => {

@@ -69,7 +69,7 @@ const junk = fc.letrec((tie) => ({
 const FIELDS = [
   "prayers", "adhkar", "tasbih", "namesSeen", "savedDuas", "duaCursor", "quranMarks", "soundOn", "adhanSound", "notify",
   "notifyLead", "wirdMarked", "khatma", "adhkarReminders", "lastVisit", "adhkarTab", "prayerAudio", "silentMode", "nightAuto",
-  "place", "kahfSeen", "travelAck", "hijriSel", "hijriDay", "quranTab", "listen", "quranFont", "readingGoal", "readingCounts", "look",
+  "place", "kahfSeen", "travelAck", "hijriSel", "hijriDay", "quranTab", "listen", "quranFont", "readingGoal", "readingCounts", "look", "travelSeen",
   "adhkarDaily", "adhkarAt", "adhkarBefore",
 ];
 const record = fc.record(Object.fromEntries(FIELDS.map((f) => [f, junk])), { requiredKeys: [] });
@@ -230,7 +230,9 @@ describe("markup in stored and device texts", () => {
     await visit(page, "settings");
     assert.equal(await page.textContent(".st-place-name"), P1);
     await visit(page, "today");
-    await page.waitForSelector('[data-quiet-strip] [data-card="travel"]');
+    // Past its first showing the card is one line; opened, it shows the zone.
+    await page.click('[data-quiet-strip] [data-card="travel"] [data-quiet=unfold]');
+    await page.waitForSelector('[data-card="travel"] .q-zone');
     const card = await page.evaluate(() => ({
       head: document.querySelector('[data-card="travel"] .q-title').textContent,
       zone: document.querySelector('[data-card="travel"] .q-zone').textContent,
@@ -255,7 +257,8 @@ describe("markup in stored and device texts", () => {
     }
     assert.deepEqual(bad, []);
     await visit(page, "today");
-    await page.waitForSelector('[data-quiet-strip] [data-card="travel"]');
+    // Past its first showing the card is one line; opened, it shows the zone.
+    await page.click('[data-quiet-strip] [data-card="travel"] [data-quiet=unfold]');
     const zone = await page.textContent('[data-card="travel"] .q-zone');
     assert.match(zone, /^توقيت [+−][٠-٩]/);
     assert.ok(!zone.includes(P1), zone);

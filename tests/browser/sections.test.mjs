@@ -1,6 +1,6 @@
 // The section screens in Chromium: the name cards turning in place, the beads,
-// the qibla compass on both heading paths, the supplication deck's drag, and
-// the Hijri calendar's memory.
+// the qibla compass on both heading paths (its words clear of its ticks), the
+// supplication deck's drag, and the Hijri calendar's memory.
 import { after, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { appContext, launchBrowser, startServer, waitReady } from "./harness.mjs";
@@ -222,6 +222,30 @@ const orient = (page, init, type = "deviceorientationabsolute") =>
   page.evaluate(([init, type]) => window.dispatchEvent(new DeviceOrientationEvent(type, init)), [init, type]);
 
 const NOON_2025 = Date.UTC(2025, 5, 1, 9);
+
+test("the qibla dial's words stand clear of its ring and ticks", async (t) => {
+  const app = await open(t, { hash: "#/s/qibla" });
+  const { page } = app;
+  const clashes = await page.evaluate(() => {
+    const svg = document.querySelector("svg.compass");
+    const ring = svg.querySelector(".compass-ring:not(.inner)");
+    const cx = ring.cx.baseVal.value;
+    const cy = ring.cy.baseVal.value;
+    const r = ring.r.baseVal.value;
+    const out = [];
+    for (const t of svg.querySelectorAll(".cardinals text")) {
+      const b = t.getBBox();
+      // The box's nearest point to the centre lies outside the ring and its stroke.
+      const nx = Math.min(Math.max(cx, b.x), b.x + b.width);
+      const ny = Math.min(Math.max(cy, b.y), b.y + b.height);
+      if (Math.hypot(nx - cx, ny - cy) < r + 1) out.push(t.textContent);
+      const box = svg.viewBox.baseVal;
+      if (b.x < box.x || b.y < box.y || b.x + b.width > box.x + box.width || b.y + b.height > box.y + box.height) out.push(`${t.textContent} outside`);
+    }
+    return out;
+  });
+  assert.deepEqual(clashes, []);
+});
 
 describe("the qibla on the orientation feed", () => {
   test("the button turns the compass on; absolute readings turn the pointer, a tilt holds it, the button goes back to manual", async (t) => {

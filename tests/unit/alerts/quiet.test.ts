@@ -19,6 +19,8 @@ import {
   stopQuiet,
   toggleNight,
   toggleSilent,
+  travelFolded,
+  tripOf,
   type QuietCard,
 } from "../../../src/alerts/quiet";
 import { useCity } from "../../../src/alerts/place";
@@ -144,6 +146,26 @@ describe("travel", () => {
     expect(card(monday, "today", "Europe/London")).toBeNull();
     expect(kind(card(monday, "today", "Asia/Dubai"))).toBe("travel");
     expect(card(monday, "today", HOME)).toBeNull();
+  });
+
+  test("the card is open on the screen of its first showing of a trip and one line elsewhere; a new trip is news again", () => {
+    const seq: [string, string, boolean][] = [
+      ["Europe/London", "today", false],
+      ["Europe/London", "today", false],
+      ["Europe/London", "adhkar", true],
+      ["Europe/London", "today", true],
+      ["Asia/Dubai", "adhkar", false],
+      ["Asia/Dubai", "more", true],
+    ];
+    expect(seq.map(([trip, screen]) => travelFolded(trip, screen))).toEqual(seq.map(([, , folded]) => folded));
+    expect(JSON.parse(kv.getItem(store.STATE_KEY) ?? "{}").travelSeen).toBe("Asia/Dubai");
+    const folded = cardMarkup({ kind: "travel", place: null, zone: "Asia/Dubai", zoneText: { text: "Asia/Dubai", offset: "" }, folded: true });
+    expect(folded).toContain('aria-expanded="false"');
+    expect(folded).not.toContain("سيبها على القاهرة");
+  });
+
+  test("a trip is the zone and the place in force", () => {
+    expect(tripOf({ place: null, zone: "Asia/Dubai" })).not.toBe(tripOf({ place: { mode: "manual", lat: 25.2, lon: 55.3 }, zone: "Asia/Dubai" }));
   });
 
   test("a place away from home keeps the card on every screen but the two, with its label and the way back", () => {
