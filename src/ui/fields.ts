@@ -3,7 +3,7 @@
 // the one parser of each value here. The platform's number and date controls
 // are not used: they refuse Arabic-Indic digits and write the browser locale's
 // own digits and date order.
-import { arDigits, pad2, type DateKey } from "../core/clock";
+import { arDigits, pad2, parseKey, type DateKey } from "../core/clock";
 import { html, type Raw } from "./html";
 import { DATE_FORMAT, WHOLE_RANGE } from "./texts";
 
@@ -29,10 +29,9 @@ export function wholeFrom(text: string): number {
 export function dateFrom(text: string): DateKey {
   const m = /^(\d{1,2})\s*[/.\-\s]\s*(\d{1,2})\s*[/.\-\s]\s*(\d{4})$/.exec(latinDigits(text).trim());
   if (!m) return "";
-  const [d, mo, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const t = new Date(Date.UTC(y, mo - 1, d));
-  if (t.getUTCFullYear() !== y || t.getUTCMonth() !== mo - 1 || t.getUTCDate() !== d) return "";
-  return `${String(y).padStart(4, "0")}-${pad2(mo)}-${pad2(d)}`;
+  const key = `${m[3]}-${pad2(m[2]!)}-${pad2(m[1]!)}`;
+  // The one date-key reader decides whether the calendar has that day.
+  return parseKey(key) ? key : "";
 }
 
 /** A date key as the date field shows it: day/month/year in Arabic-Indic digits; empty for anything else. */
