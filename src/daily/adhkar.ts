@@ -13,12 +13,12 @@ import { seg } from "../ui/kit";
 import { toast } from "../ui/toast";
 import type { View } from "../shell/view";
 import { isEvening } from "./adhkarDay";
-import { countOf, countOne, dailyStart, doneCount, periodNow, progressPct, selectedSet, type CountResult } from "./adhkarCounts";
+import { countOne, countsOf, dailyStart, doneCount, percentOf, periodNow, progressPct, selectedSet, type CountResult } from "./adhkarCounts";
 import { currentDay } from "./prayerDay";
 import * as T from "./texts";
 
 export { ADHKAR_LEN, ADHKAR_SETS, adhkarSet } from "../data/adhkar";
-export { countedLately, countOf, countOne, dailyStart, doneCount, progressPct, resetSet, selectedSet, selectSet } from "./adhkarCounts";
+export { countedLately, countOf, countOne, countsOf, dailyStart, doneCount, progressPct, resetSet, selectedSet, selectSet } from "./adhkarCounts";
 export type { CountResult } from "./adhkarCounts";
 
 // ---------------------------------------------------------------------------
@@ -39,10 +39,9 @@ export function eveningWords(set: AdhkarSet, at: number = Date.now()): boolean {
   return isEvening(day.times, day.now);
 }
 
-function itemCard(set: AdhkarSet, i: number, evening: boolean, at: number): Raw {
+function itemCard(set: AdhkarSet, i: number, evening: boolean, c: number): Raw {
   const item: AdhkarItem = set.items[i]!;
   const text = evening && item.e !== undefined ? item.e : item.t;
-  const c = countOf(set, i, at);
   const done = c >= item.r;
   return html`<article class="card ak-item-card${done ? " is-done" : ""}" data-item="${i}">
     <div class="ak-item-top">
@@ -66,7 +65,8 @@ function adhkarSig(set: AdhkarSet, at: number): string {
 export function renderAdhkar(at: number = Date.now()): string {
   const set = selectedSet();
   const evening = eveningWords(set, at);
-  const done = doneCount(set, at);
+  const counts = countsOf(set, at);
+  const done = set.items.filter((it, i) => counts[i]! >= it.r).length;
   const len = set.items.length;
   const when = set.id === "morning" ? html`<p class="ak-when" data-adhkar-when>${evening ? T.ADHKAR_EVENING : T.ADHKAR_MORNING}</p>` : "";
   return String(html`<header class="screen-head ak-head" data-adhkar-sig="${adhkarSig(set, at)}">
@@ -78,11 +78,11 @@ export function renderAdhkar(at: number = Date.now()): string {
       </div>
     </header>
     <div class="ak-progress">
-      <div class="ak-bar" aria-hidden="true"><span class="ak-fill" data-adhkar-bar style="width:${progressPct(set, at)}%"></span></div>
+      <div class="ak-bar" aria-hidden="true"><span class="ak-fill" data-adhkar-bar style="width:${percentOf(done, len)}%"></span></div>
       <p class="ak-progress-text" data-adhkar-progress>${progressText(done, len)}</p>
     </div>
     ${seg(ADHKAR_SETS.map((s) => ({ id: s.id, short: s.short })), set.id, "adhkar-tab")}
-    <div class="ak-list">${set.items.map((_, i) => itemCard(set, i, evening, at))}</div>
+    <div class="ak-list">${set.items.map((_, i) => itemCard(set, i, evening, counts[i]!))}</div>
     <div class="ak-foot">
       <button type="button" class="ak-reset" data-act="adhkar-reset">${icon("rotate-ccw")}<span>${T.ADHKAR_RESET}</span></button>
       <p class="ak-closing">${T.ADHKAR_CLOSING}</p>

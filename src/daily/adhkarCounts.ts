@@ -57,21 +57,32 @@ export function countOf(set: AdhkarSet, index: number, at: number = Date.now()):
   return capped(set, index, shown(set.id, at));
 }
 
+/**
+ * Every item's count now, in order. The period is worked out once: away from
+ * Cairo it needs the day's times computed, which a drawing must not repeat
+ * for every item.
+ */
+export function countsOf(set: AdhkarSet, at: number = Date.now()): number[] {
+  const counters = shown(set.id, at);
+  return set.items.map((_, i) => capped(set, i, counters));
+}
+
 /** Whether an item was counted in its set's period now or in the one before: what the badges count. */
 export function countedLately(set: AdhkarSet, index: number): boolean {
   return capped(set, index, stored(set.id)) > 0 || capped(set, index, record(record(state.adhkarBefore)[set.id])) > 0;
 }
 
 export function doneCount(set: AdhkarSet, at: number = Date.now()): number {
-  let done = 0;
-  set.items.forEach((it, i) => {
-    if (countOf(set, i, at) >= it.r) done++;
-  });
-  return done;
+  const counts = countsOf(set, at);
+  return set.items.filter((it, i) => counts[i]! >= it.r).length;
 }
 
 export function progressPct(set: AdhkarSet, at: number = Date.now()): number {
-  return set.items.length ? Math.round((doneCount(set, at) / set.items.length) * 100) : 0;
+  return percentOf(doneCount(set, at), set.items.length);
+}
+
+export function percentOf(done: number, len: number): number {
+  return len ? Math.round((done / len) * 100) : 0;
 }
 
 /** The selected set: `adhkarTab` when it names one, else the first. */

@@ -4,7 +4,7 @@
 import "./mywird.css";
 import { n } from "../core/clock";
 import { ADHKAR_SETS } from "../data/adhkar";
-import { countOf, dailyStart } from "../daily/adhkar";
+import { countsOf, dailyStart } from "../daily/adhkar";
 import { markedToday } from "../daily/prayerDay";
 import { bindReminders, remindersCard } from "../alerts/reminders";
 import { enterAnim } from "../ui/anim";
@@ -52,8 +52,7 @@ export function wirdItems(at: number = Date.now()): WirdItem[] {
   // The morning and evening set, counted as the adhkar screen counts it.
   const set = ADHKAR_SETS[0];
   const total = set.items.length;
-  let a = 0;
-  set.items.forEach((_, i) => void (countOf(set, i, at) > 0 && a++));
+  const a = countsOf(set, at).filter((c) => c > 0).length;
   const t = tasbihTotal();
   const s = seenNames().length;
   const d = savedDuaList().length;
