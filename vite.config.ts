@@ -1,14 +1,43 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { contentNamedFiles } from "./scripts/named-plugin";
 import { offlineWorker } from "./scripts/sw-plugin";
-import { recitationOrigin } from "./src/quran/recitationHost";
+import fs from "node:fs";
+import path from "node:path";
+import { RECITERS } from "./src/data/reciters";
+import { readFolders, recitationOrigin, recitationSource } from "./src/quran/recitationHost";
+
+// The reciter folders a build may override, read from this file when no other is named.
+const FOLDERS_FILE = "recitation-folders.json";
+
+// The app would quietly fall back to its own origin; a build must not pass for one with the source it was given.
+function source(env: Record<string, string>) {
+  const host = env.VITE_RECITATION_HOST ?? "";
+  const url = env.VITE_RECITATION_URL ?? "";
+  if (host.trim() && !recitationOrigin(host)) throw new Error(`VITE_RECITATION_HOST names no host: ${JSON.stringify(host)}`);
+  const src = recitationSource(host, url);
+  if (!src) throw new Error(`VITE_RECITATION_URL is no HTTPS address or path with {dir} and {NNN} or {n}: ${JSON.stringify(url)}`);
+  return src;
+}
+
+/** The folder table of the build, as the JSON text the app reads; a file that cannot be read stops the build. */
+function folders(env: Record<string, string>): string {
+  const named = env.VITE_RECITATION_FOLDERS?.trim();
+  const file = path.resolve(named || FOLDERS_FILE);
+  if (!named && !fs.existsSync(file)) return "{}";
+  let value: unknown;
+  try {
+    value = JSON.parse(fs.readFileSync(file, "utf8"));
+  } catch (err) {
+    throw new Error(`${file}: ${(err as Error).message}`);
+  }
+  const { folders: table, bad } = readFolders(value, RECITERS.map((r) => r.id));
+  if (bad.length) throw new Error(`${file}: no known reciter id with a plain folder: ${bad.join(", ")}`);
+  return JSON.stringify(table);
+}
 
 function csp(mode: string): string {
   const env = loadEnv(mode, process.cwd(), "VITE_");
-  const host = env.VITE_RECITATION_HOST ?? "";
-  const rec = recitationOrigin(host);
-  // The app would quietly fall back to its own origin; a build must not pass for one with the server it was given.
-  if (host.trim() && !rec) throw new Error(`VITE_RECITATION_HOST names no host: ${JSON.stringify(host)}`);
+  const rec = source(env).origin;
   const media = ["'self'", "blob:", "data:", rec].filter(Boolean).join(" ");
   const connect = ["'self'", rec, mode === "development" ? "ws:" : ""].filter(Boolean).join(" ");
   return [
@@ -38,6 +67,7 @@ function cspPlugin(mode: string): Plugin {
 export default defineConfig(({ mode }) => ({
   // The content names are given before the worker takes its install list from the build.
   plugins: [cspPlugin(mode), contentNamedFiles(), offlineWorker()],
+  define: { "import.meta.env.VITE_RECITATION_FOLDER_TABLE": JSON.stringify(folders(loadEnv(mode, process.cwd(), "VITE_"))) },
   build: {
     target: "es2022",
     outDir: "dist",

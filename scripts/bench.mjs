@@ -454,6 +454,61 @@ async function screenCosts(browser, base) {
     row("memory", "JS heap after playing a recitation", playing && heap !== null ? heap / 1048576 : "did not play", "MiB");
     await ctx.close();
   }
+  {
+    // An hour of listening, played at 16× (Chromium's fastest) so that it takes under four minutes:
+    // the recording of about 13 minutes over and over, surah after surah with the next started by
+    // itself, the rail painted every frame, the place saved every few seconds, the player bar and
+    // the lock-screen metadata redrawn at each surah. The heap, collected first, is read at the
+    // start and every quarter of the hour; flat means the last reading is within a few hundred KiB of the first.
+    const short = fs.readFileSync(path.join(ROOT, "tests/fixtures/recitation.mp3"));
+    const long = Buffer.concat(Array.from({ length: 500 }, () => short));
+    const { ctx, page } = await pageWith(browser, base, "#/s/listen", (p) =>
+      p.route(/\/audio\/.+\/\d{3}-64k\.mp3$/, (route) => route.fulfill({ status: 200, contentType: "audio/mpeg", body: long })),
+    );
+    const cdp = await ctx.newCDPSession(page);
+    const heapNow = async () => {
+      await cdp.send("HeapProfiler.collectGarbage");
+      return page.evaluate(() => performance.memory?.usedJSHeapSize ?? null);
+    };
+    const fast = () => page.evaluate(() => {
+      let played = 0;
+      for (const a of document.querySelectorAll("audio.listen-audio")) {
+        a.playbackRate = 16;
+        played = a.currentTime;
+      }
+      return { played, title: document.querySelector(".niche-title")?.textContent ?? "" };
+    });
+    await page.click("[data-play]");
+    const started = await page
+      .waitForFunction(() => document.querySelector("audio.listen-audio")?.currentTime > 0, null, { timeout: 5000 })
+      .then(() => true, () => false);
+    const readings = [];
+    let media = 0;
+    if (started) {
+      readings.push(await heapNow());
+      // Media seconds are counted from the element's own clock, across the surahs it moves on to.
+      let last = { played: 0, title: "" };
+      while (media < 3600) {
+        // A sample a second: the element's clock is read as often as it is sped up.
+        await page.evaluate(() => new Promise((r) => setTimeout(r, 1000)));
+        const now = await fast();
+        media += now.title === last.title && now.played >= last.played ? now.played - last.played : now.played;
+        last = now;
+        if (readings.length < 1 + Math.floor(media / 900)) readings.push(await heapNow());
+      }
+    }
+    const mib = (b) => (b / 1048576).toFixed(2);
+    const ok = started && readings.length > 1 && readings.every((r) => r !== null);
+    row(
+      "memory",
+      "JS heap over an hour of playback (16×): start → each quarter hour",
+      ok ? readings.map(mib).join(" → ") : "did not play",
+      "MiB",
+      "",
+      "flat",
+    );
+    await ctx.close();
+  }
 }
 
 async function lighthouseScores(base, executablePath) {

@@ -42,8 +42,12 @@ function gzipped(file, tag) {
   return body;
 }
 
-export function createServer(root) {
+// The default path of the recitations; a file not in the build there is looked for in `recitations`.
+const RECITATION_PATH = "/audio/";
+
+export function createServer(root, { recitations } = {}) {
   const base = path.resolve(root);
+  const own = recitations && path.resolve(recitations);
   return http.createServer((req, res) => {
     let pathname;
     try {
@@ -58,6 +62,8 @@ export function createServer(root) {
       return;
     }
     if (pathname.endsWith("/")) file = path.join(file, "index.html");
+    const mine = own && pathname.startsWith(RECITATION_PATH) ? path.join(own, pathname.slice(RECITATION_PATH.length)) : null;
+    if (mine && fs.existsSync(mine) && mine.startsWith(own + path.sep) && !fs.existsSync(file)) file = mine;
     fs.stat(file, (err, st) => {
       if (err || !st.isFile()) {
         res.writeHead(404, { "content-type": "text/plain" }).end("not found");
@@ -110,7 +116,7 @@ export function listen(server, port = 0) {
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
   const root = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "dist");
   const want = Number(process.env.PORT ?? 4173);
-  const server = createServer(root);
+  const server = createServer(root, { recitations: path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "recitations") });
   listen(server, want)
     .catch(() => listen(server, 0))
     .then((port) => console.log(`Talvir is served at http://127.0.0.1:${port}/`));

@@ -130,3 +130,35 @@ export async function downloads(reciter?: string): Promise<number[]> {
   }
   return out;
 }
+
+/** Removes the files under `keys` in one write: true once it has completed, else nothing. */
+export async function remove(keys: readonly string[]): Promise<true | undefined> {
+  const db = await openDownloads();
+  if (!db) return undefined;
+  try {
+    const tx = db.transaction(AUDIO_STORE, "readwrite");
+    for (const key of keys) void tx.store.delete(key).catch(() => {});
+    await tx.done;
+    return true;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Each kept file's key and size in bytes, in the store's key order; empty on failure. */
+export async function keptSizes(): Promise<{ key: string; size: number }[]> {
+  const db = await openDownloads();
+  if (!db) return [];
+  const out: { key: string; size: number }[] = [];
+  try {
+    let cursor = await db.transaction(AUDIO_STORE).store.openCursor();
+    while (cursor) {
+      const value: unknown = cursor.value;
+      if (typeof cursor.key === "string" && value instanceof Blob) out.push({ key: cursor.key, size: value.size });
+      cursor = await cursor.continue();
+    }
+    return out;
+  } catch {
+    return [];
+  }
+}

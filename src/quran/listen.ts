@@ -1,37 +1,51 @@
 // The listening screen: a strip of reciters, the player niche, the playing bar
-// with its seek rail, a status note, the surah picker and the surah list.
+// with its seek rail, a status note, the next-surah switch, the downloads kept
+// on the device, the surah picker and the surah list.
 //
-// Two players stand behind the same controls (player.ts): the Android shell's
-// media plug-in, or the page's own audio element. Every surah shown resets the
-// player, which drops whatever an older load still had on its way; only the
-// listening memory in the state record and the downloads outlive a visit.
+// What plays is not the screen's: the recitation (playback.ts) goes on when
+// the screen is left, and the screen attaches to it while shown, drawing what
+// it reports and passing the controls on to it.
 import "./listen.css";
-import { n } from "../core/clock";
-import { save, state } from "../core/state";
+import { arDigits, n } from "../core/clock";
 import { AYAH_COUNTS, SURAHS } from "../data/surahs";
-import { RECITERS, isReciterId, reciterById, type Reciter } from "../data/reciters";
+import { RECITERS, reciterById, type Reciter } from "../data/reciters";
 import { plugin } from "../native/bridge";
-import type { View } from "../shell/view";
+import type { ActionRows, Ctx, View } from "../shell/view";
 import { enterAnim } from "../ui/anim";
 import { afterLayout } from "../ui/layout";
 import { html, raw, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
-import { backBar } from "../ui/kit";
-import { downloadKey, downloads, store } from "./downloads";
-import { lastFor, mem, remember } from "./listenMemory";
-import { MEDIA, nativePlayer } from "./nativePlayer";
-import { pagePlayer } from "./pagePlayer";
-import type { Player, PlayerEvents } from "./player";
+import { backBar, switchEl } from "../ui/kit";
+import { downloadKey, downloads, keptSizes, remove } from "./downloads";
+import { FAILURE_NOTES } from "./failure";
+import { mem } from "./listenMemory";
+import { MEDIA } from "./nativePlayer";
+import { attach, changeReciter, choose, detach, keptNow, seekFraction, selectedSurah, setAuto, toggle, type ScreenPort } from "./playback";
 import { bindSurahPicker, surahOpenerAttrs, surahSheet, type SurahPicker } from "./picker";
 import { surahTitle } from "./queue";
 import { AYAH_COUNT, BADGE_CURRENT, NEXT_SURAH, PREV_SURAH } from "./readerTexts";
+import { cancelSaving, onSaving, saveSurah, saving } from "./saving";
 import { bindRail, paintRail, railLook, railParts, type RailParts } from "./seekRail";
+import { recitationUrl, SOURCE_SET_UP } from "./server";
 import {
+  AUTO_LABEL,
   COUNT_LINE,
+  DL_CANCEL,
+  DL_CANCELLED,
+  DL_DONE,
+  DL_FULL,
+  DL_HEADING,
+  DL_MB,
+  DL_NONE,
+  DL_PROGRESS,
+  DL_REMOVE,
+  DL_REMOVE_ALL,
+  DL_REMOVED,
+  DL_SAVE,
+  DL_SAVED_ALREADY,
+  DL_USED,
   HEADING,
   LIST_LABEL,
-  NOTE_KHATM,
-  NOTE_NEXT,
   PAUSE_LABEL,
   PLAY_LABEL,
   RAIL_LABEL,
@@ -84,13 +98,37 @@ function allRows(): Raw {
   return rowsMarkup;
 }
 
-/** The screen's current surah: set at each drawing, moved by `show` and by the plug-in. */
+/** The screen's current surah: set at each drawing, moved as the recitation moves. */
 let selected = 1;
 
+const withPlugin = () => plugin(MEDIA) !== null;
+
+/** "{size} MB" with one decimal, in Arabic-Indic digits. */
+function megabytes(bytes: number): string {
+  const mb = Number.isFinite(bytes) && bytes > 0 ? bytes / 1048576 : 0;
+  return DL_MB.replace("{size}", arDigits(mb.toFixed(1)).replace(".", "\u066b"));
+}
+
+// The plug-in walks its queue and keeps its files itself; the switch and the downloads are the page player's.
+function pageExtras(): Raw {
+  if (withPlugin()) return raw("");
+  return html`<div class="listen-auto"><span class="listen-auto-label" id="listen-auto-label">${AUTO_LABEL}</span>${switchEl("listen-auto", "", mem().auto, AUTO_LABEL)}</div>
+<section class="listen-dl card" data-dl>
+<button type="button" class="dl-sum" aria-expanded="false" aria-controls="listen-dl-body" data-dl-toggle><span class="dl-head">${DL_HEADING}</span><span class="dl-used" data-dl-used></span>${icon("chevron-down", "dl-caret")}</button>
+<div class="dl-body" id="listen-dl-body" hidden>
+<div class="dl-now">
+<button type="button" class="dl-save" data-dl-save>${icon("download")}<span>${DL_SAVE}</span></button>
+<div class="dl-progress" data-dl-progress hidden><progress max="100" value="0"></progress><span class="dl-done" data-dl-done></span><button type="button" class="dl-cancel" data-dl-cancel>${DL_CANCEL}</button></div>
+</div>
+<ul class="dl-list" data-dl-list></ul>
+<button type="button" class="dl-clear" data-dl-clear hidden>${DL_REMOVE_ALL}</button>
+</div>
+</section>`;
+}
+
 function render(): string {
-  const m = mem();
-  const r = reciterById(m.reciter);
-  selected = lastFor(r.id, m).surah;
+  const r = reciterById(mem().reciter);
+  selected = selectedSurah();
   const look = railLook(0, 0, false);
   return String(html`${backBar()}
 <header class="screen-head listen-head"><h1 class="screen-title">${HEADING}</h1></header>
@@ -113,6 +151,7 @@ ${starSvg("niche-star")}
 </div>
 </div>
 <p class="listen-note" role="status" aria-live="polite"></p>
+${pageExtras()}
 ${surahSheet()}
 <section class="listen-list card" aria-label="${LIST_LABEL}">${allRows()}</section>`);
 }
@@ -121,12 +160,15 @@ ${surahSheet()}
 
 interface Visit {
   root: HTMLElement;
-  off: AbortController;
+  signal: AbortSignal;
   picker: SurahPicker;
-  player: Player;
+  port: ScreenPort;
   /** The play button's state. */
   on: boolean;
   rail: RailParts;
+  /** The length and position last painted, in seconds. */
+  len: number;
+  at: number;
   ui: {
     strip: HTMLElement;
     name: HTMLElement;
@@ -149,25 +191,6 @@ function note(v: Visit, text: string): void {
   v.ui.note.textContent = text;
 }
 
-function paint(v: Visit, p: unknown, d: unknown): void {
-  paintRail(v.rail, p, d, v.on);
-}
-
-function paintNow(v: Visit): void {
-  const d = v.player.duration();
-  paint(v, d > 0 ? v.player.position() / d : 0, d);
-}
-
-/**
- * Remembers the current reciter's surah and position. At the end of a surah
- * the surah is remembered from its start: resuming at its last second would
- * only end it again.
- */
-function savePos(v: Visit, finished = false): void {
-  state.listen = remember(mem(), selected, finished ? 0 : v.player.position());
-  save();
-}
-
 function setButton(v: Visit, on: boolean): void {
   v.on = on;
   const b = v.ui.play;
@@ -175,24 +198,6 @@ function setButton(v: Visit, on: boolean): void {
   b.setAttribute("aria-pressed", on ? "true" : "false");
   b.setAttribute("aria-label", on ? PAUSE_LABEL : PLAY_LABEL);
   v.ui.niche.classList.toggle("is-playing", on);
-}
-
-function markPlaying(v: Visit): void {
-  setButton(v, true);
-  v.player.follow(true);
-}
-
-function markStopped(v: Visit): void {
-  setButton(v, false);
-  v.player.follow(false);
-}
-
-/** The plug-in moved on by itself: the screen follows the surah it names. */
-function follow(v: Visit, surah: number): void {
-  selected = surah;
-  updateHead(v);
-  markList(v, true);
-  savePos(v);
 }
 
 function updateHead(v: Visit): void {
@@ -245,72 +250,21 @@ function selectTab(v: Visit, id: string): void {
   }
 }
 
-/** Stops whatever plays and cancels every flow still running. */
-function reset(v: Visit): void {
-  v.player.reset();
-  setButton(v, false);
-  paint(v, 0, 0);
-}
-
-/** Shows surah `i` (clamped), resuming at `resume` seconds, playing at once when `autoplay`. */
-function show(v: Visit, i: number, resume = 0, autoplay = false): void {
-  const surah = Math.min(LAST_SURAH, Math.max(1, Math.round(Number.isFinite(i) ? i : 1)));
-  const from = Number.isFinite(resume) && resume > 0 ? resume : 0;
-  reset(v);
-  selected = surah;
-  updateHead(v);
-  const r = reciterById(reciterNow());
-  void v.player.load({ reciter: r, surah, from, file: store(downloadKey(r.id, surah)) }, autoplay);
-}
-
-function ended(v: Visit): void {
-  markStopped(v);
-  paint(v, 0, 0);
-  savePos(v, true);
-  if (selected < LAST_SURAH) {
-    note(v, NOTE_NEXT);
-    show(v, selected + 1, 0, true);
-    savePos(v);
-    markList(v, true);
-  } else note(v, NOTE_KHATM);
-}
-
-function seekTo(v: Visit, p: number): void {
-  const d = v.player.duration();
-  if (!(d > 0)) return;
-  const f = Math.min(1, Math.max(0, p));
-  v.player.seek(f * d);
-  paint(v, f, d);
-}
-
-function changeReciter(v: Visit, id: string | undefined): void {
-  if (!isReciterId(id) || id === reciterNow()) return;
-  savePos(v);
-  const playing = v.player.playing();
-  state.listen = { reciter: id, pos: mem().pos };
-  save();
-  selectTab(v, id);
-  show(v, selected, 0, playing);
-  markList(v, false);
-  v.picker.refresh();
-}
-
-function choose(v: Visit, target: number, sameToo: boolean): void {
-  const i = Math.min(LAST_SURAH, Math.max(1, target));
-  if (!sameToo && i === selected) return;
-  show(v, i, 0, true);
-  markList(v, true);
-}
-
 function bindControls(v: Visit): void {
-  const signal = v.off.signal;
+  const { signal } = v;
   const { strip, play, prev, next, list } = v.ui;
   strip.addEventListener(
     "click",
     (e) => {
       const t = (e.target as Element | null)?.closest?.<HTMLElement>(".reciter-tab");
       if (!t || !strip.contains(t)) return;
-      changeReciter(v, t.dataset.reciter);
+      const id = t.dataset.reciter;
+      if (changeReciter(id) && id) {
+        selectTab(v, id);
+        markList(v, false);
+        v.picker.refresh();
+        void fillDownloads(v);
+      }
       centerTab(v, true);
     },
     { signal },
@@ -330,21 +284,147 @@ function bindControls(v: Visit): void {
     },
     { signal },
   );
-  play.addEventListener("click", () => void v.player.toggle(), { signal });
-  prev.addEventListener("click", () => choose(v, selected - 1, false), { signal });
-  next.addEventListener("click", () => choose(v, selected + 1, false), { signal });
+  play.addEventListener("click", () => void toggle(), { signal });
+  prev.addEventListener("click", () => choose(selected - 1, false), { signal });
+  next.addEventListener("click", () => choose(selected + 1, false), { signal });
   list.addEventListener(
     "click",
     (e) => {
       const row = (e.target as Element | null)?.closest?.<HTMLElement>(".listen-row");
-      if (row && list.contains(row)) choose(v, Number(row.dataset.surah), false);
+      if (row && list.contains(row)) choose(Number(row.dataset.surah), false);
     },
     { signal },
   );
-  bindRail(v.rail.rail, { duration: () => v.player.duration(), position: () => v.player.position(), seek: (p) => seekTo(v, p) }, signal);
+  bindRail(v.rail.rail, { duration: () => currentDuration(v), position: () => currentPosition(v), seek: seekFraction }, signal);
 }
 
-function after(root: HTMLElement): void {
+// The rail's keys step from what it shows: the recitation's own numbers reach it through `paint`.
+function currentDuration(v: Visit): number {
+  return v.len;
+}
+function currentPosition(v: Visit): number {
+  return v.at;
+}
+
+// ---------------------------------------------------------------- the downloads
+
+async function fillDownloads(v: Visit): Promise<void> {
+  const box = v.root.querySelector<HTMLElement>("[data-dl]");
+  if (!box) return;
+  const reciter = reciterNow();
+  const all = await keptSizes();
+  if (visit !== v || reciterNow() !== reciter) return;
+  const used = all.reduce((sum, f) => sum + f.size, 0);
+  const prefix = `${reciter}:`;
+  const mine = all
+    .filter((f) => f.key.startsWith(prefix))
+    .map((f) => ({ surah: Number(f.key.slice(prefix.length)), size: f.size }))
+    .filter((f) => Number.isInteger(f.surah) && f.surah >= 1 && f.surah <= LAST_SURAH && downloadKey(reciter, f.surah) === `${prefix}${f.surah}`)
+    .sort((a, b) => a.surah - b.surah);
+  const usedEl = box.querySelector<HTMLElement>("[data-dl-used]");
+  if (usedEl) usedEl.textContent = DL_USED.replace("{size}", megabytes(used));
+  const list = box.querySelector<HTMLElement>("[data-dl-list]");
+  if (list) {
+    list.innerHTML = mine.length
+      ? String(html`${mine.map((f) => html`<li class="dl-row"><span class="dl-title">${surahTitle(f.surah)}</span><span class="dl-size">${megabytes(f.size)}</span><button type="button" class="dl-remove" data-dl-remove="${f.surah}" aria-label="${DL_REMOVE.replace("{title}", surahTitle(f.surah))}">${icon("x")}</button></li>`)}`)
+      : String(html`<li class="dl-empty">${DL_NONE}</li>`);
+  }
+  const clear = box.querySelector<HTMLElement>("[data-dl-clear]");
+  if (clear) clear.hidden = mine.length === 0;
+}
+
+function paintSaving(v: Visit): void {
+  const box = v.root.querySelector<HTMLElement>("[data-dl-progress]");
+  const btn = v.root.querySelector<HTMLButtonElement>("[data-dl-save]");
+  if (!box || !btn) return;
+  const job = saving();
+  box.hidden = job === null;
+  btn.disabled = job !== null;
+  if (!job) return;
+  const bar = box.querySelector("progress");
+  const pct = job.total > 0 ? Math.min(100, Math.round((100 * job.got) / job.total)) : null;
+  if (bar) {
+    if (pct === null) bar.removeAttribute("value");
+    else bar.value = pct;
+  }
+  const done = box.querySelector<HTMLElement>("[data-dl-done]");
+  if (done) done.textContent = DL_PROGRESS.replace("{done}", pct === null ? megabytes(job.got) : `${n(pct)}\u066a`);
+}
+
+async function saveCurrent(v: Visit): Promise<void> {
+  const r = reciterById(reciterNow());
+  const surah = selected;
+  if ((await downloads(r.id)).includes(surah)) {
+    if (visit === v) note(v, DL_SAVED_ALREADY);
+    return;
+  }
+  const res = await saveSurah(r.id, surah, recitationUrl(r, surah));
+  if (visit !== v) return;
+  if (res.ok) {
+    // The kept copy takes over first, so its own line does not cover this one.
+    await keptNow(surah, r.id);
+    if (visit !== v) return;
+    note(v, DL_DONE);
+  }
+  else if (res.why === "cancelled") note(v, DL_CANCELLED);
+  else if (res.why === "full") note(v, DL_FULL);
+  else note(v, FAILURE_NOTES[res.why === "missing" && !SOURCE_SET_UP ? "nosource" : res.why]);
+  v.picker.refresh();
+  void fillDownloads(v);
+}
+
+function bindDownloads(v: Visit): void {
+  const box = v.root.querySelector<HTMLElement>("[data-dl]");
+  if (!box) return;
+  const { signal } = v;
+  box.addEventListener(
+    "click",
+    (e) => {
+      const el = (e.target as Element | null)?.closest?.<HTMLElement>("button");
+      if (!el || !box.contains(el)) return;
+      if (el.hasAttribute("data-dl-toggle")) {
+        const open = el.getAttribute("aria-expanded") !== "true";
+        el.setAttribute("aria-expanded", open ? "true" : "false");
+        const body = box.querySelector<HTMLElement>(".dl-body");
+        if (body) body.hidden = !open;
+      } else if (el.hasAttribute("data-dl-save")) void saveCurrent(v);
+      else if (el.hasAttribute("data-dl-cancel")) cancelSaving();
+      else if (el.dataset.dlRemove) void removeKept(v, [downloadKey(reciterNow(), Number(el.dataset.dlRemove))]);
+      else if (el.hasAttribute("data-dl-clear")) {
+        const reciter = reciterNow();
+        void downloads(reciter).then((list) => removeKept(v, list.map((i) => downloadKey(reciter, i))));
+      }
+    },
+    { signal },
+  );
+  const stop = onSaving(() => visit === v && paintSaving(v));
+  signal.addEventListener("abort", stop);
+  paintSaving(v);
+  void fillDownloads(v);
+}
+
+async function removeKept(v: Visit, keys: string[]): Promise<void> {
+  if (!keys.length) return;
+  const done = await remove(keys);
+  if (visit !== v) return;
+  note(v, done ? DL_REMOVED : DL_FULL);
+  v.picker.refresh();
+  void fillDownloads(v);
+}
+
+export const LISTEN_ACTIONS: ActionRows = [
+  [
+    "listen-auto",
+    (_id, el) => {
+      const on = !mem().auto;
+      setAuto(on);
+      el.classList.toggle("on", on);
+      el.setAttribute("aria-checked", on ? "true" : "false");
+    },
+  ],
+];
+
+function after(root: HTMLElement, ctx: Ctx): void {
   const q = <T extends HTMLElement>(sel: string) => root.querySelector<T>(sel);
   const ui = {
     strip: q(".reciter-strip"),
@@ -360,39 +440,43 @@ function after(root: HTMLElement): void {
   };
   const rail = railParts(root);
   if (!rail || Object.values(ui).some((el) => el === null)) return;
-  const v = { root, off: new AbortController(), picker: { refresh() {}, close() {} }, on: false, rail, ui: ui as Visit["ui"] } as Visit;
-  const events: PlayerEvents = {
+  const v = { root, signal: ctx.signal, picker: { refresh() {}, close() {} }, on: false, rail, ui: ui as Visit["ui"], len: 0, at: 0 } as Visit;
+  v.port = {
     note: (text) => note(v, text),
-    started: () => markPlaying(v),
-    stopped: () => markStopped(v),
-    ended: () => ended(v),
-    moved: (surah) => follow(v, surah),
-    changed: () => paintNow(v),
-    save: (finished) => savePos(v, finished),
-    kept: () => v.picker.refresh(),
+    button: (on) => setButton(v, on),
+    paint: (p, d) => {
+      v.len = d;
+      v.at = p * d;
+      paintRail(v.rail, p, d, v.on);
+    },
+    surah: (i, reveal) => {
+      selected = i;
+      updateHead(v);
+      markList(v, reveal);
+    },
+    kept: () => {
+      v.picker.refresh();
+      void fillDownloads(v);
+    },
   };
-  v.player = plugin(MEDIA) !== null ? nativePlayer(events) : pagePlayer(ui.niche as HTMLElement, events);
   visit = v;
   v.picker = bindSurahPicker(root, {
     current: () => selected,
-    select: (i) => choose(v, i, true),
+    select: (i) => choose(i, true),
     downloads: () => downloads(reciterNow()),
   });
   bindControls(v);
-  markList(v, true);
+  bindDownloads(v);
   enterAnim(root);
   afterLayout(v.ui.strip, () => centerTab(v, false));
-  const last = lastFor(reciterNow());
-  show(v, last.surah, last.time, false);
+  attach(v.port);
 }
 
 function leave(): void {
   const v = visit;
   if (!v) return;
-  savePos(v);
+  detach(v.port);
   v.picker.close();
-  reset(v);
-  v.off.abort();
   visit = null;
 }
 

@@ -14,6 +14,8 @@ export interface SurahPos {
 export interface ListenMemory {
   reciter: string;
   pos: Record<string, unknown>;
+  /** Whether the end of a surah starts the next; on unless turned off. */
+  auto: boolean;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -27,6 +29,7 @@ export function mem(value: unknown = state.listen): ListenMemory {
   return {
     reciter: isReciterId(m.reciter) ? m.reciter : RECITERS[0].id,
     pos: isRecord(m.pos) ? m.pos : {},
+    auto: m.auto !== false,
   };
 }
 
@@ -38,8 +41,18 @@ export function lastFor(reciter: string, memory: ListenMemory = mem()): SurahPos
   return { surah: e.surah, time: typeof e.time === "number" ? e.time : 0 };
 }
 
+/** The record as stored: `auto` is written only when turned off, so older records read the same. */
+function stored(memory: ListenMemory): ListenMemory | Omit<ListenMemory, "auto"> {
+  return memory.auto ? { reciter: memory.reciter, pos: memory.pos } : memory;
+}
+
 /** The memory with the current reciter's entry replaced; a time that is no number counts as 0. */
-export function remember(memory: ListenMemory, surah: number, time: number): ListenMemory {
+export function remember(memory: ListenMemory, surah: number, time: number): ReturnType<typeof stored> {
   const t = Math.round(time);
-  return { reciter: memory.reciter, pos: { ...memory.pos, [memory.reciter]: { surah, time: Number.isFinite(t) ? t : 0 } } };
+  return stored({ ...memory, pos: { ...memory.pos, [memory.reciter]: { surah, time: Number.isFinite(t) ? t : 0 } } });
+}
+
+/** The memory with the next surah started at the end of one, or not. */
+export function withAuto(memory: ListenMemory, auto: boolean): ReturnType<typeof stored> {
+  return stored({ ...memory, auto });
 }

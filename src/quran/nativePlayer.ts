@@ -5,7 +5,7 @@ import { call } from "../native/bridge";
 import { NOTE_CHOOSE, NOTE_FINISHED, NOTE_OFFLINE, NOTE_ONLINE, NOTE_PLAYING, NOTE_RETRY, NOTE_SAVED, NOTE_STOPPED } from "./listenTexts";
 import { num, type Player, type PlayerEvents, type Track } from "./player";
 import { queueFor, surahOfTitle, surahTitle } from "./queue";
-import { reciterUrl } from "./server";
+import { recitationUrl } from "./server";
 
 export const MEDIA = "TalvirMedia";
 /** A kept file is handed to the plug-in whole, in Base64, only below this size (26 MiB). */
@@ -109,7 +109,7 @@ export function nativePlayer(events: PlayerEvents): Player {
       // Until the player reports a position, the one to resume at is the position.
       pos = track.from;
       const req: LoadRequest = {
-        url: reciterUrl(r.dir, track.surah),
+        url: recitationUrl(r, track.surah),
         title: surahTitle(track.surah),
         subtitle: r.name,
         position: track.from,

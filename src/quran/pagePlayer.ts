@@ -1,10 +1,11 @@
 // The page's own audio element as a player, where there is no media plug-in.
-// It streams a surah (or plays its kept copy) and keeps every surah it opens
-// as a download, so that it plays again without a network.
-import { downloadKey, store } from "./downloads";
-import { NOTE_CHOOSE, NOTE_OFFLINE, NOTE_ONLINE, NOTE_PLAYING, NOTE_RETRY, NOTE_SAVED, NOTE_SAVING, NOTE_STOPPED, NOTE_TAP_START } from "./listenTexts";
+// It plays a surah's kept copy, or streams it from the source; nothing is
+// asked of the network before the user plays (a surah can be tens of
+// megabytes on a phone's data), and then one stream only.
+import { FAILURE_NOTES, isOffline, whyFailed } from "./failure";
+import { NOTE_CHOOSE, NOTE_NO_SEEK, NOTE_PLAYING, NOTE_RETRY, NOTE_SAVED, NOTE_STOPPED, NOTE_TAP_START } from "./listenTexts";
 import { num, type Player, type PlayerEvents, type Track } from "./player";
-import { reciterUrl } from "./server";
+import { recitationUrl, SOURCE_SET_UP } from "./server";
 
 const SAVE_EVERY_MS = 5000;
 
@@ -20,13 +21,24 @@ interface Own {
   pending: number | null;
   /** Whether it has played or been moved; until then its position is `from`. */
   touched: boolean;
+  /** The stream's address, set on the element only when the user plays. */
+  url: string | null;
+  /** When the element was last pointed at its source (performance.now()). */
+  since: number;
+  /** Its stream could not move to the resume position. */
+  stuck: boolean;
+}
+
+/** Whether time `t` lies in one of the ranges. */
+function reaches(ranges: TimeRanges, t: number): boolean {
+  for (let i = 0; i < ranges.length; i++) if (ranges.start(i) <= t && t <= ranges.end(i)) return true;
+  return false;
 }
 
 /** A player whose elements are placed in `host` while they play. */
 export function pagePlayer(host: HTMLElement, events: PlayerEvents): Player {
   let gen = 0;
   let own: Own | null = null;
-  let fetchCtl: AbortController | null = null;
   let failed = false;
   let frame: number | null = null;
   let lastSave = 0;
@@ -57,7 +69,7 @@ export function pagePlayer(host: HTMLElement, events: PlayerEvents): Player {
   function attach(from: number): Own {
     const el = document.createElement("audio");
     el.className = "listen-audio";
-    const o: Own = { el, off: new AbortController(), blobUrl: null, from, pending: from > 0 ? from : null, touched: false };
+    const o: Own = { el, off: new AbortController(), blobUrl: null, from, pending: from > 0 ? from : null, touched: false, url: null, since: 0, stuck: false };
     own = o;
     host.append(el);
     const on = (type: string, fn: () => void) => el.addEventListener(type, fn, { signal: o.off.signal });
@@ -78,6 +90,11 @@ export function pagePlayer(host: HTMLElement, events: PlayerEvents): Player {
       if (o.pending !== null && d > 0) {
         const t = o.pending;
         o.pending = null;
+        // A server that ignores byte ranges gives a stream that cannot move: it plays from the start, and says so.
+        if (o.url && !reaches(el.seekable, Math.min(t, d))) {
+          o.stuck = true;
+          events.note(NOTE_NO_SEEK);
+        }
         try {
           el.currentTime = Math.min(t, d);
         } catch {
@@ -101,42 +118,28 @@ export function pagePlayer(host: HTMLElement, events: PlayerEvents): Player {
     on("error", () => {
       failed = true;
       events.stopped();
-      events.note(NOTE_OFFLINE);
+      const at = gen;
+      const decode = el.error?.code === 3; // MEDIA_ERR_DECODE: the file came and broke while decoding
+      // A kept copy that cannot be played is broken itself; there is nothing to ask the server.
+      if (!o.url) return events.note(FAILURE_NOTES.undecodable);
+      void whyFailed(o.url, o.since, SOURCE_SET_UP, decode).then((why) => {
+        if (at === gen) events.note(FAILURE_NOTES[why]);
+      });
     });
     return o;
   }
 
-  /** Fetches the whole file beside the stream and keeps it; switches to it when nothing has played yet. */
-  async function keep(at: number, ctl: AbortController, url: string, key: string): Promise<void> {
-    let blob: Blob;
-    try {
-      const res = await fetch(url, { signal: ctl.signal });
-      const type = res.headers.get("content-type") ?? "";
-      if (!res.ok || !type.includes("audio/")) throw new Error("not a recitation");
-      blob = await res.blob();
-    } catch {
-      if (at === gen && !ctl.signal.aborted) events.note(NOTE_OFFLINE);
-      return;
+  /** Points the element at its stream, the first time it is played; false when there is no network to stream from. */
+  function cue(o: Own): boolean {
+    if (o.el.getAttribute("src") || !o.url) return true;
+    if (isOffline()) {
+      events.note(FAILURE_NOTES.offline);
+      return false;
     }
-    if (at !== gen) return;
-    const kept = await store(key, blob);
-    if (at !== gen) return;
-    if (!kept) {
-      events.note(NOTE_ONLINE);
-      return;
-    }
-    events.kept();
-    const o = own;
-    if (o && o.el.paused && num(o.el.currentTime) === 0) {
-      o.blobUrl = URL.createObjectURL(blob);
-      o.el.preload = "auto";
-      o.el.src = o.blobUrl;
-      // A stream that never reached its resume position gets there on the kept copy.
-      if (!o.touched && o.from > 0) o.pending = o.from;
-      // A new source: an error of the stream no longer speaks for it.
-      failed = false;
-      events.note(NOTE_SAVED);
-    } else events.note(NOTE_SAVING);
+    o.since = performance.now();
+    o.el.preload = "auto";
+    o.el.src = o.url;
+    return true;
   }
 
   return {
@@ -144,8 +147,6 @@ export function pagePlayer(host: HTMLElement, events: PlayerEvents): Player {
     async load(track: Track, autoplay: boolean): Promise<void> {
       failed = false;
       const at = gen;
-      const ctl = new AbortController();
-      fetchCtl = ctl;
       const file = await track.file;
       if (at !== gen) return;
       const o = attach(track.from);
@@ -157,29 +158,33 @@ export function pagePlayer(host: HTMLElement, events: PlayerEvents): Player {
         if (autoplay) o.el.play().catch(() => {});
         return;
       }
-      const url = reciterUrl(track.reciter.dir, track.surah);
-      o.el.preload = "metadata";
-      o.el.src = url;
-      if (autoplay) {
+      o.url = recitationUrl(track.reciter, track.surah);
+      o.el.preload = "none";
+      if (autoplay && cue(o)) {
         o.el.play().catch(() => {
           if (at === gen && !failed) events.note(NOTE_TAP_START);
         });
       }
-      void keep(at, ctl, url, downloadKey(track.reciter.id, track.surah));
     },
     async toggle(): Promise<void> {
       const o = own;
-      if (!o || !o.el.getAttribute("src")) return events.note(NOTE_CHOOSE);
+      if (!o || !(o.el.getAttribute("src") || o.url)) return events.note(NOTE_CHOOSE);
       if (!o.el.paused) {
         o.el.pause();
         return;
       }
+      // A stream that failed is asked for afresh: the network or the server may be back.
+      if (o.el.error && o.url) {
+        failed = false;
+        o.el.removeAttribute("src");
+      }
+      if (!cue(o)) return;
       const at = gen;
       try {
         await o.el.play();
         if (at !== gen) return;
         events.started();
-        events.note(NOTE_PLAYING);
+        events.note(o.stuck ? NOTE_NO_SEEK : NOTE_PLAYING);
       } catch {
         if (at === gen && !failed) events.note(NOTE_RETRY);
       }
@@ -196,8 +201,6 @@ export function pagePlayer(host: HTMLElement, events: PlayerEvents): Player {
     },
     reset(): void {
       gen++;
-      fetchCtl?.abort();
-      fetchCtl = null;
       release();
       stopFrame();
     },

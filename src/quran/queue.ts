@@ -3,7 +3,7 @@
 import { SURAHS } from "../data/surahs";
 import { reciterById } from "../data/reciters";
 import { SURAH_TITLE } from "./readerTexts";
-import { reciterUrl } from "./server";
+import { recitationUrl } from "./server";
 
 export interface QueueItem {
   url: string;
@@ -22,7 +22,7 @@ export function queueFor(reciter: string): readonly QueueItem[] {
   const r = reciterById(reciter);
   let q = queues.get(r.id);
   if (!q) {
-    q = SURAHS.map((_, i) => ({ url: reciterUrl(r.dir, i + 1), title: surahTitle(i + 1) }));
+    q = SURAHS.map((_, i) => ({ url: recitationUrl(r, i + 1), title: surahTitle(i + 1) }));
     queues.set(r.id, q);
   }
   return q;

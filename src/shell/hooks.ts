@@ -11,6 +11,10 @@ export interface TalvirHooks {
   TalvirCitySheet?: (onPick: (id: string) => void) => void;
   TalvirPlaceHome?: () => void;
   TalvirVibrateStop?: () => void;
+  /** The adhan starts: a playing recitation pauses. */
+  TalvirRecitationPause?: () => void;
+  /** The adhan is over: the recitation it paused plays on. */
+  TalvirRecitationResume?: () => void;
 }
 
 const host = globalThis as unknown as TalvirHooks;

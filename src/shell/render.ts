@@ -8,6 +8,7 @@ import { alarmStatus } from "../alerts/nativeAlarm";
 import { showNativeAlarm, showNativeMissing } from "../alerts/alarmStatus";
 import { mountQuiet } from "../alerts/quiet";
 import { holdFocus } from "../ui/keepFocus";
+import { drawFrame } from "./frame";
 import { hrefFor, routeId } from "./routes";
 import { layoutSegs } from "./segs";
 import { renderNav } from "./tabbar";
@@ -102,6 +103,7 @@ export function render(animate = false): void {
     setAllowAnim(true);
     layoutSegs(root);
     renderNav(id);
+    drawFrame(id);
     refocus();
     if (animate) window.scrollTo({ top: 0, left: 0, behavior: "instant" });
   } finally {

@@ -57,8 +57,9 @@ after(async () => {
 
 /**
  * Answers the recitation host for one browser context. `mode` is "ok", "down"
- * (the connection fails) or "html" (an answer that is no recitation); `hold`
- * keeps answers back until `release()`.
+ * (the connection fails), "html" (an answer that is no recitation), "away" (a
+ * redirect to another server, which the page's policy refuses) or an HTTP
+ * status to answer with; `hold` keeps answers back until `release()`.
  */
 async function recitationServer(context, bodyFor = () => LONG) {
   const ctl = { hits: [], mode: "ok", ranges: true, held: null, release() {} };
@@ -71,6 +72,8 @@ async function recitationServer(context, bodyFor = () => LONG) {
     if (ctl.held) await ctl.held;
     if (ctl.mode === "down") return route.abort("internetdisconnected");
     if (ctl.mode === "html") return route.fulfill({ status: 200, contentType: "text/html", body: "<p>no</p>" });
+    if (ctl.mode === "away") return route.fulfill({ status: 302, headers: { location: "https://elsewhere.test/x.mp3", "access-control-allow-origin": "*" } });
+    if (typeof ctl.mode === "number") return route.fulfill({ status: ctl.mode, headers: { "content-type": "text/plain", "access-control-allow-origin": "*" }, body: "no" });
     const body = bodyFor(req.url());
     const headers = { "content-type": "audio/mpeg", "access-control-allow-origin": "*", ...(ctl.ranges ? { "accept-ranges": "bytes" } : {}) };
     const range = ctl.ranges && /^bytes=(\d+)-(\d*)$/.exec(req.headers().range ?? "");
@@ -94,7 +97,7 @@ async function recitationServer(context, bodyFor = () => LONG) {
  * screen.
  */
 async function openListen(t, { listen, bodyFor, init, before: prepare, allow = {} } = {}) {
-  const app = await openApp(t, browser, server.base, { init, allow: { ...allow, origins: [HOST] } });
+  const app = await openApp(t, browser, server.base, { init, allow: { ...allow, origins: [HOST, ...(allow.origins ?? [])] } });
   await waitReady(app.page);
   const rec = await recitationServer(app.context, bodyFor);
   await prepare?.(rec, app.page);
@@ -113,7 +116,7 @@ const stored = (page) => page.evaluate(() => JSON.parse(localStorage.getItem("ta
 const note = (page) => page.textContent(".listen-note");
 const audio = (page) =>
   page.evaluate(() => {
-    const a = document.querySelector("#view audio");
+    const a = document.querySelector("audio.listen-audio");
     return a && { src: a.src, paused: a.paused, time: a.currentTime, duration: a.duration };
   });
 const keptKeys = (page) =>
@@ -134,12 +137,12 @@ const keptKeys = (page) =>
 const waitNote = (page, text) => page.waitForFunction((t) => document.querySelector(".listen-note")?.textContent === t, text);
 const waitPlaying = (page, min = 0.2) =>
   page.waitForFunction((m) => {
-    const a = document.querySelector("#view audio");
+    const a = document.querySelector("audio.listen-audio");
     return a && !a.paused && a.currentTime > m;
   }, min);
 
-test("first visit: the first reciter at surah 1, 0:00, an empty note and silence; the opened surah is kept, plays when tapped and remembers its place on pause", async (t) => {
-  const { page, rec } = await openListen(t, { before: (r) => r.hold() });
+test("first visit: the first reciter at surah 1, 0:00, an empty note and silence, and no audio asked for until play, which asks once; a pause remembers the place", async (t) => {
+  const { page, rec } = await openListen(t);
   const first = await page.evaluate(() => ({
     selected: [...document.querySelectorAll(".reciter-tab")].map((t) => t.getAttribute("aria-selected")),
     tabs: [...document.querySelectorAll(".reciter-tab")].map((t) => t.dataset.reciter),
@@ -150,6 +153,7 @@ test("first visit: the first reciter at surah 1, 0:00, an empty note and silence
     current: [...document.querySelectorAll(".listen-row[aria-current]")].map((r) => r.dataset.surah),
     marked: [...document.querySelectorAll(".lr-mark")].map((m) => m.closest(".listen-row")?.dataset.surah),
     prevDisabled: document.querySelector('[data-step="-1"]').disabled,
+    auto: document.querySelector('[data-act="listen-auto"]').getAttribute("aria-checked"),
   }));
   assert.deepEqual(first.tabs, RECITER_IDS);
   assert.deepEqual(first.selected, RECITER_IDS.map((_, i) => String(i === 0)));
@@ -160,6 +164,7 @@ test("first visit: the first reciter at surah 1, 0:00, an empty note and silence
   assert.deepEqual(first.current, ["1"]);
   assert.deepEqual(first.marked, ["1"]);
   assert.equal(first.prevDisabled, true);
+  assert.equal(first.auto, "true");
   assert.equal(await note(page), "");
   // The page admits recitation media and fetches from the configured host and nowhere else.
   const csp = Object.fromEntries(
@@ -171,20 +176,21 @@ test("first visit: the first reciter at surah 1, 0:00, an empty note and silence
   assert.equal(csp["media-src"], `'self' blob: data: ${HOST}`);
   assert.equal(csp["connect-src"], `'self' ${HOST}`);
 
-  rec.release();
-  await waitNote(page, T.NOTE_SAVED);
-  assert.deepEqual(await keptKeys(page), [`${RECITER_IDS[0]}:1`]);
-  const idle = await audio(page);
-  assert.equal(idle.paused, true);
-  assert.match(idle.src, /^blob:/);
+  // Opening costs no data: the screen is drawn, its stores have answered, and the server heard nothing.
+  await page.waitForFunction(() => document.querySelector("[data-dl-used]")?.textContent !== "");
+  assert.deepEqual(rec.hits, []);
+  assert.deepEqual(await keptKeys(page), []);
 
+  const asked = page.waitForRequest((r) => r.url().startsWith(HOST));
   await page.click("[data-play]");
-  await waitPlaying(page);
+  assert.match((await asked).url(), /\/001-64k\.mp3$/);
+  await waitPlaying(page, 1);
   assert.equal(await page.getAttribute("[data-play]", "aria-pressed"), "true");
   assert.equal(await page.getAttribute("[data-play]", "aria-label"), T.PAUSE_LABEL);
   assert.equal(await note(page), T.NOTE_PLAYING);
+  // One stream, and nothing kept behind the user's back.
+  assert.equal(rec.hits.length, 1);
 
-  await page.waitForTimeout(1200);
   await page.click("[data-play]");
   await waitNote(page, T.NOTE_STOPPED);
   const paused = await audio(page);
@@ -194,39 +200,17 @@ test("first visit: the first reciter at surah 1, 0:00, an empty note and silence
   assert.equal(mem.pos[RECITER_IDS[0]].surah, 1);
   assert.equal(mem.pos[RECITER_IDS[0]].time, Math.round(paused.time));
   assert.ok(mem.pos[RECITER_IDS[0]].time >= 1);
+  assert.equal(rec.hits.length, 1);
+  assert.deepEqual(await keptKeys(page), []);
 });
 
-test("a surah played once plays again from the kept copy with the server gone, asking it nothing", async (t) => {
-  const { page, rec } = await openListen(t);
-  await waitNote(page, T.NOTE_SAVED);
-  rec.mode = "down";
-  const before = rec.hits.length;
-  await page.reload();
-  await waitReady(page);
-  await waitNote(page, T.NOTE_SAVED);
-  assert.match((await audio(page)).src, /^blob:/);
-  await page.click("[data-play]");
-  await waitPlaying(page);
-  assert.equal(rec.hits.length, before);
-  // The picker marks the kept surah.
-  await page.click("[data-play]");
-  await page.click(".niche-title");
-  await page.waitForSelector(".surah-sheet[open]");
-  const badge = await page.evaluate(() => {
-    const row = document.querySelector('.surah-quick .surah-row[data-surah="1"]');
-    return row && !row.querySelector(".is-saved").hidden;
-  });
-  assert.equal(badge, true);
-});
-
-test("the position is remembered per reciter: 754 s resumes at 754 s, the rail answers the arrow keys and drags, a reciter change while playing starts the same surah from 0 and keeps playing, leaving stops it", async (t) => {
+test("the position is remembered per reciter: 754 s resumes at 754 s, the rail answers the arrow keys and drags, a reciter change while playing starts the same surah from 0 and keeps playing, and the place survives a new visit", async (t) => {
   const [r1, r2, r3] = RECITER_IDS;
   const { page } = await openListen(t, {
     listen: { reciter: r2, pos: { [r2]: { surah: 36, time: 754 }, [r1]: { surah: 2, time: 10 } } },
   });
   assert.equal(await page.getAttribute(`#reciter-${r2}`, "aria-selected"), "true");
   assert.equal(await page.textContent(".niche-title"), title(36));
-  await page.waitForFunction((t) => document.querySelector("[data-elapsed]")?.textContent === t && !document.querySelector(".seek-times").hidden, mmss(754));
   assert.equal((await audio(page)).paused, true);
 
   await page.click("[data-play]");
@@ -256,7 +240,7 @@ test("the position is remembered per reciter: 754 s resumes at 754 s, the rail a
 
   await page.click(`#reciter-${r3}`);
   await page.waitForFunction((dir) => {
-    const a = document.querySelector("#view audio");
+    const a = document.querySelector("audio.listen-audio");
     return a && a.src.includes(`/${dir}/`) && !a.paused && a.currentTime > 0.2;
   }, RECITERS[2].dir);
   const switched = await audio(page);
@@ -270,13 +254,10 @@ test("the position is remembered per reciter: 754 s resumes at 754 s, the rail a
   assert.ok(Math.abs(mem.pos[r2].time - dragged.time) < 3);
   assert.deepEqual(mem.pos[r1], { surah: 2, time: 10 });
 
-  // Leaving stops the player and keeps the place.
-  await page.waitForTimeout(1500);
-  await page.evaluate(() => (window.__player = document.querySelector("#view audio")));
-  await page.click(".back-btn");
-  await page.waitForFunction(() => document.querySelector("#view")?.dataset.view !== "listen");
-  const gone = await page.evaluate(() => ({ paused: window.__player.paused, src: window.__player.getAttribute("src"), left: document.querySelectorAll("audio").length }));
-  assert.deepEqual(gone, { paused: true, src: null, left: 0 });
+  // The place is kept across a new visit of the page.
+  await waitPlaying(page, 1.2);
+  await page.click("[data-play]");
+  await waitNote(page, T.NOTE_STOPPED);
   mem = await stored(page);
   assert.equal(mem.pos[r3].surah, 36);
   assert.ok(mem.pos[r3].time >= 1);
@@ -284,20 +265,25 @@ test("the position is remembered per reciter: 754 s resumes at 754 s, the rail a
   await page.goto(`${server.base}/#/s/listen`);
   await waitReady(page);
   assert.equal(await page.getAttribute(`#reciter-${r3}`, "aria-selected"), "true");
+  assert.equal(await page.textContent(".niche-title"), title(36));
+  await page.click("[data-play]");
   await page.waitForFunction((t) => document.querySelector("[data-elapsed]")?.textContent === t, mmss(mem.pos[r3].time));
 });
 
-test("a server that ignores byte ranges still resumes at the remembered place", async (t) => {
-  // Pins a fault: the stream could not seek, its resume was dropped, and the kept copy then started from 0.
+test("a server that ignores byte ranges cannot resume: the surah plays from its start and the note says so", async (t) => {
+  // Pins a fault: such a stream was taken to stand at the resume position while it played from 0.
   const r2 = RECITER_IDS[1];
-  const { page } = await openListen(t, {
+  const { page, rec } = await openListen(t, {
     listen: { reciter: r2, pos: { [r2]: { surah: 36, time: 754 } } },
     before: (r) => (r.ranges = false),
   });
-  await page.waitForFunction((t) => [t.NOTE_SAVED, t.NOTE_SAVING].includes(document.querySelector(".listen-note")?.textContent), T);
   await page.click("[data-play]");
-  await waitPlaying(page, 754);
-  assert.ok((await audio(page)).time < 760);
+  await waitNote(page, T.NOTE_NO_SEEK);
+  await waitPlaying(page, 0.5);
+  const a = await audio(page);
+  assert.ok(a.time < 10, `plays at ${a.time}`);
+  assert.equal(await page.getAttribute(".seek-rail", "aria-valuenow"), String(Math.round((100 * a.time) / a.duration)));
+  assert.equal(rec.hits.length, 1);
 });
 
 test("the end of surah 113 starts 114 by itself, and the end of 114 stops with the closing note", async (t) => {
@@ -322,27 +308,209 @@ test("the end of surah 113 starts 114 by itself, and the end of 114 stops with t
   assert.deepEqual((await stored(page)).pos[r1], { surah: 114, time: 0 });
 });
 
-for (const [why, mode] of [
-  ["a server that cannot be reached", "down"],
-  ["an answer that is no recitation", "html"],
+for (const [why, mode, line] of [
+  ["no network at all", "offline", "NOTE_NET_OFF"],
+  ["a file the server does not have (404)", 404, "NOTE_MISSING"],
+  ["a file the server has removed (410)", 410, "NOTE_MISSING"],
+  ["a server in trouble (503)", 503, "NOTE_UNREACHABLE"],
+  ["a server that cannot be reached", "down", "NOTE_UNREACHABLE"],
+  ["a server that sends the page elsewhere, which its policy refuses", "away", "NOTE_BLOCKED"],
+  ["an answer that is no recitation", "html", "NOTE_UNDECODABLE"],
 ]) {
-  test(`${why} shows the status note and leaves the screen working; the rail ignores keys with no length`, async (t) => {
-    // Only the failed loads themselves may be reported.
-    const { page } = await openListen(t, { before: (r) => (r.mode = mode), allow: { errors: [/Failed to load resource/] } });
-    await waitNote(page, T.NOTE_OFFLINE);
-    assert.deepEqual(await keptKeys(page), []);
+  test(`${why} has its own line and leaves the screen working; the rail ignores keys with no length`, async (t) => {
+    const { page, context, rec } = await openListen(t, {
+      before: (r) => (r.mode = mode === "offline" ? "ok" : mode),
+      // Only the failed loads themselves, and the policy's refusal of the other server, may be reported.
+      allow: { errors: [/Failed to load resource/, /Content Security Policy/], origins: ["https://elsewhere.test"] },
+    });
+    if (mode === "offline") await context.setOffline(true);
+    await page.click("[data-play]");
+    await waitNote(page, T[line]);
+    assert.equal(await page.getAttribute("[data-play]", "aria-pressed"), "false");
+    // Offline, nothing is asked at all.
+    if (mode === "offline") assert.deepEqual(rec.hits, []);
     await page.focus(".seek-rail");
     await page.keyboard.press("ArrowLeft");
     assert.equal(await page.getAttribute(".seek-rail", "aria-valuenow"), "0");
     assert.equal(await page.isHidden(".seek-thumb"), true);
-    // The note already reads offline from surah 1, so only the request, awaited from before the tap, shows that surah 2 was asked for.
-    const asked = page.waitForRequest((r) => r.url() === `${HOST}/audio/${RECITERS[0].dir}/002-64k.mp3`);
+    // Another surah clears the line of the last; it is asked for (awaited, set up before the tap) and fails the same way.
+    const asked = mode === "offline" ? null : page.waitForRequest((r) => r.url().endsWith("/002-64k.mp3"));
     await page.click('[data-step="1"]');
-    await asked;
     await page.waitForFunction((t) => document.querySelector(".niche-title")?.textContent === t, title(2));
-    await waitNote(page, T.NOTE_OFFLINE);
+    await asked;
+    await waitNote(page, T[line]);
   });
 }
+
+test("with the next-surah switch off, the end of a surah stops there; the switch is remembered", async (t) => {
+  const r1 = RECITER_IDS[0];
+  const { page, rec } = await openListen(t, { listen: { reciter: r1, pos: { [r1]: { surah: 50, time: 0 } } }, bodyFor: () => SHORT });
+  await page.click('[data-act="listen-auto"]');
+  assert.equal(await page.getAttribute('[data-act="listen-auto"]', "aria-checked"), "false");
+  assert.equal((await stored(page)).auto, false);
+  await page.click("[data-play]");
+  await waitNote(page, T.NOTE_SURAH_DONE);
+  assert.equal(await page.textContent(".niche-title"), title(50));
+  assert.equal(await page.getAttribute("[data-play]", "aria-pressed"), "false");
+  assert.deepEqual(rec.hits, [`${HOST}/audio/${RECITERS[0].dir}/050-64k.mp3`]);
+  await page.reload();
+  await waitReady(page);
+  assert.equal(await page.getAttribute('[data-act="listen-auto"]', "aria-checked"), "false");
+});
+
+test("the downloads: a save shows its progress and can be cancelled; a kept surah plays with no request, shows its size and the space used, and is removed alone or with all of its reciter's", async (t) => {
+  const [r1, r2] = RECITER_IDS;
+  const { page, rec } = await openListen(t, { before: (_r, p) => keep(p, `${r2}:7`, 1048576) });
+  await page.click(".dl-sum");
+  await page.waitForFunction((t) => document.querySelector(".dl-empty")?.textContent === t, T.DL_NONE);
+  // Another reciter's file counts in the space used, not in this reciter's list.
+  assert.equal(await page.textContent("[data-dl-used]"), T.DL_USED.replace("{size}", T.DL_MB.replace("{size}", "١٫٠")));
+
+  rec.hold();
+  const asked = page.waitForRequest((r) => r.url().startsWith(HOST));
+  await page.click("[data-dl-save]");
+  await asked;
+  assert.equal(await page.isVisible("[data-dl-progress]"), true);
+  assert.equal(await page.isDisabled("[data-dl-save]"), true);
+  await page.click("[data-dl-cancel]");
+  await waitNote(page, T.DL_CANCELLED);
+  assert.equal(await page.isHidden("[data-dl-progress]"), true);
+  assert.deepEqual(await keptKeys(page), [`${r2}:7`]);
+  rec.release();
+  rec.held = null;
+
+  await page.click("[data-dl-save]");
+  await waitNote(page, T.DL_DONE);
+  assert.deepEqual((await keptKeys(page)).sort(), [`${r1}:1`, `${r2}:7`].sort());
+  const row = await page.evaluate(() => [...document.querySelectorAll(".dl-row")].map((r) => [r.querySelector(".dl-title").textContent, r.querySelector(".dl-size").textContent]));
+  assert.equal(row.length, 1);
+  assert.equal(row[0][0], title(1));
+  assert.match(row[0][1], /^[٠-٩]+٫[٠-٩] /);
+  await page.click("[data-dl-save]");
+  await waitNote(page, T.DL_SAVED_ALREADY);
+
+  // The kept copy plays without asking the server.
+  const hits = rec.hits.length;
+  await page.click("[data-play]");
+  await waitPlaying(page, 0.3);
+  assert.match((await audio(page)).src, /^blob:/);
+  assert.equal(rec.hits.length, hits);
+  await page.click("[data-play]");
+
+  // One removed, then all of this reciter's; the other reciter's stays.
+  await page.click(`[data-dl-remove="1"]`);
+  await waitNote(page, T.DL_REMOVED);
+  assert.deepEqual(await keptKeys(page), [`${r2}:7`]);
+  const rows = (k) => page.waitForFunction((n) => document.querySelectorAll(".dl-row").length === n, k);
+  await page.click('[data-step="1"]');
+  await page.click("[data-dl-save]");
+  await rows(1);
+  await page.click('[data-step="1"]');
+  await page.click("[data-dl-save]");
+  await rows(2);
+  await page.click("[data-dl-clear]");
+  await waitNote(page, T.DL_REMOVED);
+  assert.deepEqual(await keptKeys(page), [`${r2}:7`]);
+  await page.waitForFunction(() => document.querySelector("[data-dl-clear]").hidden);
+});
+
+// Keeps the Media Session's action handlers where a test can call them, as the lock screen would.
+function catchMediaActions() {
+  window.__actions = {};
+  const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+  navigator.mediaSession.setActionHandler = (name, fn) => {
+    window.__actions[name] = fn;
+    set(name, fn);
+  };
+}
+
+const bar = (page) =>
+  page.evaluate(() => {
+    const b = document.getElementById("playerbar");
+    return {
+      shown: !b.hidden && b.getBoundingClientRect().height > 0,
+      title: b.querySelector(".pbar-title")?.textContent,
+      reciter: b.querySelector(".pbar-reciter")?.textContent,
+      pressed: b.querySelector(".pbar-play")?.getAttribute("aria-pressed"),
+      aboveTabs: b.getBoundingClientRect().bottom <= document.getElementById("tabbar").getBoundingClientRect().top,
+    };
+  });
+const paused = (page, yes) => page.waitForFunction((y) => document.querySelector("audio.listen-audio")?.paused === y, yes);
+
+test("listening follows the user: on Today the recitation plays on under a bar above the tabs, whose buttons pause, reopen and close it; the lock screen and the adhan reach it too", async (t) => {
+  const r1 = RECITER_IDS[0];
+  const { page, rec } = await openListen(t, { init: catchMediaActions, listen: { reciter: r1, pos: { [r1]: { surah: 2, time: 0 } } } });
+  assert.equal((await bar(page)).shown, false);
+  await page.click("[data-play]");
+  await waitPlaying(page, 0.3);
+  // The lock screen names what plays.
+  assert.deepEqual(await page.evaluate(() => ({ title: navigator.mediaSession.metadata?.title, artist: navigator.mediaSession.metadata?.artist, state: navigator.mediaSession.playbackState })), {
+    title: title(2),
+    artist: await page.textContent("[data-reciter-name]"),
+    state: "playing",
+  });
+  // The bar is not drawn over the full player itself.
+  assert.equal((await bar(page)).shown, false);
+
+  await page.click('#tabbar [data-act="go"][data-id="today"]');
+  await page.waitForFunction(() => document.querySelector("#view")?.dataset.view === "today");
+  const t0 = (await audio(page)).time;
+  await waitPlaying(page, t0 + 0.5);
+  const onToday = await bar(page);
+  assert.deepEqual(onToday, { shown: true, title: title(2), reciter: await page.evaluate(() => document.querySelector(".pbar-reciter").textContent), pressed: "true", aboveTabs: true });
+  assert.ok(onToday.reciter.length > 0);
+
+  // The bar's pause pauses; its play plays on from there; a keyboard user keeps the focus on it.
+  await page.focus(".pbar-play");
+  await page.keyboard.press("Enter");
+  await paused(page, true);
+  // The bar is drawn again when the element reports its pause.
+  await page.waitForSelector('.pbar-play[aria-pressed="false"]');
+  assert.equal(await page.evaluate(() => document.activeElement?.classList.contains("pbar-play")), true);
+  assert.equal(await page.evaluate(() => navigator.mediaSession.playbackState), "paused");
+  await page.click(".pbar-play");
+  await paused(page, false);
+
+  // The adhan pauses it and lets it play on; one the user paused stays paused.
+  await page.evaluate(() => window.TalvirRecitationPause());
+  await paused(page, true);
+  await page.evaluate(() => window.TalvirRecitationResume());
+  await paused(page, false);
+
+  // The lock screen's buttons: pause, play, the next surah, a seek.
+  await page.evaluate(() => window.__actions.pause());
+  await paused(page, true);
+  await page.evaluate(() => window.TalvirRecitationResume());
+  assert.equal((await audio(page)).paused, true);
+  await page.evaluate(() => window.__actions.play());
+  await paused(page, false);
+  await page.evaluate(() => window.__actions.nexttrack());
+  await page.waitForFunction((t) => document.querySelector(".pbar-title")?.textContent === t, title(3));
+  await page.waitForFunction(() => /\/003-64k\.mp3$/.test(document.querySelector("audio.listen-audio")?.src ?? ""));
+  await waitPlaying(page, 0.2);
+  await page.evaluate(() => window.__actions.seekto({ action: "seekto", seekTime: 100 }));
+  assert.ok(Math.abs((await audio(page)).time - 100) < 2);
+
+  // A tap on the titles opens the full player, which shows what plays.
+  await page.click(".pbar-open");
+  await page.waitForFunction(() => document.querySelector("#view")?.dataset.view === "listen");
+  assert.equal(await page.textContent(".niche-title"), title(3));
+  assert.equal(await page.getAttribute("[data-play]", "aria-pressed"), "true");
+  assert.equal((await bar(page)).shown, false);
+  assert.equal((await audio(page)).paused, false);
+
+  // Close: it stops, the bar goes, and the place is kept.
+  await page.click(".back-btn");
+  await page.waitForFunction(() => document.querySelector("#view")?.dataset.view !== "listen");
+  await page.click(".pbar-close");
+  await page.waitForFunction(() => document.getElementById("playerbar").hidden);
+  assert.equal(await page.evaluate(() => document.querySelectorAll("audio").length), 0);
+  assert.equal((await stored(page)).pos[r1].surah, 3);
+  assert.ok((await stored(page)).pos[r1].time >= 99);
+  assert.equal(await page.evaluate(() => navigator.mediaSession.metadata), null);
+  // Surah 2 was one stream all along: pausing and playing on, on any screen, asked for nothing more.
+  assert.equal(rec.hits.filter((u) => u.endsWith("/002-64k.mp3")).length, 1);
+});
 
 // A stand-in for the Android shell's media plug-in: records every call and
 // answers `state` from window.__media.
@@ -388,7 +556,7 @@ async function keep(page, key, bytes) {
   );
 }
 
-test("with the media plug-in: a kept file of exactly 26 MiB is streamed, a smaller one is sent whole; the screen follows the plug-in's title within one poll and stops polling on leaving", async (t) => {
+test("with the media plug-in: a kept file of exactly 26 MiB is streamed, a smaller one is sent whole; the screen follows the plug-in's title within one poll; leaving keeps it playing under the bar, whose close stops it and its poll", async (t) => {
   const r1 = RECITER_IDS[0];
   const { page, rec } = await openListen(t, {
     init: fakeMediaShell,
@@ -444,10 +612,20 @@ test("with the media plug-in: a kept file of exactly 26 MiB is streamed, a small
   assert.equal(sent.cacheName, `${r1}-20`);
 
   const polls = () => page.evaluate(() => window.__calls.filter((c) => c.op === "state").length);
+  const stops = () => page.evaluate(() => window.__calls.filter((c) => c.op === "stop").length);
+  const stopsBefore = await stops();
+  // The plug-in now plays surah 20, and says so.
+  await page.evaluate((t) => Object.assign(window.__media, { position: 1, playing: true, title: t }), title(20));
+  // Leaving the screen leaves the plug-in playing, still followed, under the bar.
   await page.click(".back-btn");
   await page.waitForFunction(() => document.querySelector("#view")?.dataset.view !== "listen");
-  const stops = await page.evaluate(() => window.__calls.filter((c) => c.op === "stop").length);
-  assert.ok(stops >= 1);
+  const left = await polls();
+  await page.waitForFunction((n) => window.__calls.filter((c) => c.op === "state").length >= n + 2, left);
+  assert.equal(await stops(), stopsBefore);
+  assert.equal(await page.textContent(".pbar-title"), title(20));
+  // Its close stops the plug-in and the poll.
+  await page.click(".pbar-close");
+  assert.equal(await stops(), stopsBefore + 1);
   const after = await polls();
   await page.waitForTimeout(1500);
   assert.equal(await polls(), after);

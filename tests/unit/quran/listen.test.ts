@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { arDigits } from "../../../src/core/clock";
 import { RECITERS } from "../../../src/data/reciters";
 import { SURAHS } from "../../../src/data/surahs";
-import { lastFor, mem } from "../../../src/quran/listenMemory";
+import { lastFor, mem, remember, withAuto } from "../../../src/quran/listenMemory";
 import { queueFor } from "../../../src/quran/queue";
 import { mmss, railLook } from "../../../src/quran/seekRail";
 import { recitationServer, reciterUrl } from "../../../src/quran/server";
@@ -70,12 +70,31 @@ describe("the listening memory", () => {
     ["a record with an unknown reciter and a list for the map", { reciter: "nobody", pos: [] }],
     ["a reciter that is not text", { reciter: 2, pos: "x" }],
   ])("%s reads as the first reciter with no positions", (_why, stored) => {
-    expect(mem(stored)).toEqual({ reciter: first.id, pos: {} });
+    expect(mem(stored)).toEqual({ reciter: first.id, pos: {}, auto: true });
   });
 
   test("a valid record is read as stored", () => {
     const pos = { [second.id]: { surah: 36, time: 754 } };
-    expect(mem({ reciter: second.id, pos })).toEqual({ reciter: second.id, pos });
+    expect(mem({ reciter: second.id, pos })).toEqual({ reciter: second.id, pos, auto: true });
+  });
+
+  test.each([
+    ["missing is on", undefined, true],
+    ["false is off", false, false],
+    ["anything but false is on", "no", true],
+  ])("the next-surah switch: %s", (_why, auto, on) => {
+    expect(mem({ reciter: first.id, pos: {}, auto }).auto).toBe(on);
+  });
+
+  test("remembering replaces the current reciter's entry only, writes whole seconds, and writes the switch only when off", () => {
+    const pos = { [second.id]: { surah: 36, time: 754 } };
+    const on = remember(mem({ reciter: first.id, pos }), 2, 10.6);
+    // A record as older builds wrote it: no switch field while the switch is on.
+    expect(on).toEqual({ reciter: first.id, pos: { ...pos, [first.id]: { surah: 2, time: 11 } } });
+    const off = withAuto(mem(on), false);
+    expect(off).toEqual({ ...on, auto: false });
+    expect(remember(mem(off), 3, Number.NaN)).toEqual({ reciter: first.id, pos: { ...pos, [first.id]: { surah: 3, time: 0 } }, auto: false });
+    expect(withAuto(mem(off), true)).toEqual(on);
   });
 
   test.each([
