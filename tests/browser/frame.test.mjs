@@ -1,6 +1,6 @@
 import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
-import { launchBrowser, openApp, startServer, waitReady } from "./harness.mjs";
+import { launchBrowser, openApp, openSettled, startServer, waitReady } from "./harness.mjs";
 
 let server;
 let browser;
@@ -86,4 +86,29 @@ test("a start that throws announces the boot error, never ready, and shows the r
   // At once, not after the watchdog.
   await page.waitForSelector(".launch-recover:not([hidden])", { timeout: 1500 });
   assert.equal(await page.textContent(".launch-recover p"), "التطبيق ما فتحش. جرّب تفتحه تاني.");
+});
+
+test("the player bar and a card of the quiet strip stand one above the other over the tab bar, neither covering the other", async (t) => {
+  // Pins a fault: on a Friday the Kahf card sat on the bar and took its taps.
+  const FRIDAY = Date.UTC(2025, 2, 14, 13, 0);
+  const { page } = await openSettled(t, browser, server.base, { time: FRIDAY, hash: "#/s/listen" });
+  await page.waitForSelector(".listen-note");
+  await page.click("[data-play]");
+  await page.waitForFunction(() => document.querySelector("audio.listen-audio")?.paused === false);
+  await page.click('#tabbar [data-act="go"][data-id="today"]');
+  await page.waitForSelector('#playerbar:not([hidden]) .pbar-play');
+  await page.waitForSelector('[data-quiet-strip] [data-card="friday"]');
+  const boxes = await page.evaluate(() => {
+    const box = (el) => el.getBoundingClientRect().toJSON();
+    const bar = document.querySelector("#playerbar .pbar");
+    const card = document.querySelector('[data-quiet-strip] [data-card="friday"]');
+    const mid = (r) => document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return { bar: box(bar), card: box(card), tabs: box(document.getElementById("tabbar")), barOnTop: bar.contains(mid(box(bar))), cardOnTop: card.contains(mid(box(card))) };
+  });
+  assert.ok(boxes.card.bottom <= boxes.bar.top, `card ${boxes.card.bottom} over bar ${boxes.bar.top}`);
+  assert.ok(boxes.bar.bottom <= boxes.tabs.top);
+  assert.equal(boxes.barOnTop, true);
+  assert.equal(boxes.cardOnTop, true);
+  await page.click(".pbar-play");
+  await page.waitForFunction(() => document.querySelector("audio.listen-audio")?.paused === true);
 });
