@@ -92,8 +92,9 @@ test("after one visit the app starts offline on any route; other origins fail as
       await new Promise((r) => navigator.serviceWorker.addEventListener("controllerchange", r, { once: true }));
     }
   });
-  const cacheNames = await page.evaluate(() => caches.keys());
-  assert.deepEqual(cacheNames, ["talvir-v2-4"]);
+  // One generation, named by the release the page names.
+  const release = await page.getAttribute('meta[name="talvir-release"]', "content");
+  assert.deepEqual(await page.evaluate(() => caches.keys()), [`talvir-v2-${release}`]);
   // Online, the page comes from the request the browser starts while the worker wakes.
   assert.equal(await page.evaluate(async () => (await (await navigator.serviceWorker.ready).navigationPreload.getState()).enabled), true);
   await page.reload();

@@ -1,14 +1,21 @@
 /// <reference lib="webworker" />
 // The offline worker's event wiring; the rules live in strategies.ts.
-import { INSTALL_FILES } from "./files";
+import { RELEASE } from "./files";
 import { dropOldGenerations, install, passesThrough, respond } from "./strategies";
 
 declare const self: ServiceWorkerGlobalScope;
 
-const deps = () => ({ fetch: (r: Request) => fetch(r), caches, origin: self.location.origin });
+const deps = () => ({ fetch: (r: Request) => fetch(r), caches, origin: self.location.origin, release: RELEASE });
 
+// No skipWaiting here: a copy open on the release before keeps its worker
+// (and the files it still has to load) until the app starts again, or until
+// the user asks for the new release (the page's "skip-waiting" message).
 self.addEventListener("install", (event) => {
-  event.waitUntil(install(INSTALL_FILES, deps()).then(() => self.skipWaiting()));
+  event.waitUntil(install(deps()));
+});
+
+self.addEventListener("message", (event) => {
+  if (event.data === "skip-waiting") void self.skipWaiting();
 });
 
 // The page is asked for network first; with navigation preload its request

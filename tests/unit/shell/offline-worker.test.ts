@@ -1,8 +1,12 @@
 import { describe, expect, test } from "vitest";
-import { CACHE_NAME, dropOldGenerations, install, networkFirst, passesThrough, respond, type Deps } from "../../../src/shell/sw/strategies";
-import { installList } from "../../../scripts/sw-plugin";
+import { dropOldGenerations, generationOf, install, networkFirst, pageRelease, passesThrough, respond, type Deps, type Release } from "../../../src/shell/sw/strategies";
+import { installList, namePage, releaseId } from "../../../scripts/sw-plugin";
 
 const ORIGIN = "https://talvir.test";
+const RELEASE: Release = { id: "rel-a", files: ["/", "/index.html", "/assets/icons.svg", "/assets/app/index-Ab12.js"] };
+const CACHE_NAME = generationOf(RELEASE);
+/** A page of the given release, as the build names it. */
+const pageOf = (id: string, body = "") => namePage(`<html><head></head><body>${body}</body></html>`, id);
 
 /** A cache store keyed by URL, enough for the worker's rules. */
 function fakeCaches(initial: Record<string, Record<string, string>> = {}) {
@@ -31,7 +35,7 @@ function fakeCaches(initial: Record<string, Record<string, string>> = {}) {
 }
 
 function deps(fetchImpl: (r: Request) => Promise<Response>, cache = fakeCaches()): Deps & { stores: Map<string, Map<string, Response>> } {
-  return { fetch: fetchImpl, caches: cache.caches, origin: ORIGIN, stores: cache.stores };
+  return { fetch: fetchImpl, caches: cache.caches, origin: ORIGIN, release: RELEASE, stores: cache.stores };
 }
 
 const get = (path: string, init: RequestInit = {}) => new Request(`${ORIGIN}${path}`, init);
@@ -81,7 +85,7 @@ describe("network first", () => {
   });
 
   test("a navigation to any route is stored under the page's own file", async () => {
-    const d = deps(async () => new Response("<html>", { status: 200 }));
+    const d = deps(async () => new Response(pageOf("rel-a"), { status: 200 }));
     await networkFirst(navigation("/?x=1#/s/names"), d);
     expect([...d.stores.get(CACHE_NAME)!.keys()]).toEqual([`${ORIGIN}/index.html`]);
   });
@@ -117,12 +121,12 @@ describe("network first", () => {
 
   test("a navigation takes the browser's preloaded answer and stores it, fetching only when there is none", async () => {
     const fetched: string[] = [];
-    const d = deps(async (r) => (fetched.push(r.url), new Response("fetched")));
-    const res = await networkFirst(navigation("/#/s/names"), { ...d, preload: Promise.resolve(new Response("preloaded")) });
-    expect(await res.text()).toBe("preloaded");
+    const d = deps(async (r) => (fetched.push(r.url), new Response(pageOf("rel-a", "fetched"))));
+    const res = await networkFirst(navigation("/#/s/names"), { ...d, preload: Promise.resolve(new Response(pageOf("rel-a", "preloaded"))) });
+    expect(await res.text()).toContain("preloaded");
     expect(fetched).toEqual([]);
-    expect(await d.stores.get(CACHE_NAME)!.get(`${ORIGIN}/index.html`)!.text()).toBe("preloaded");
-    expect(await (await networkFirst(navigation("/"), { ...d, preload: Promise.resolve(undefined) })).text()).toBe("fetched");
+    expect(await d.stores.get(CACHE_NAME)!.get(`${ORIGIN}/index.html`)!.text()).toContain("preloaded");
+    expect(await (await networkFirst(navigation("/"), { ...d, preload: Promise.resolve(undefined) })).text()).toContain("fetched");
     // A preload that fails is the network failing: the stored page answers.
     const cache = fakeCaches({ [CACHE_NAME]: { [`${ORIGIN}/index.html`]: "page" } });
     const failed = Promise.reject(new TypeError("Failed to fetch"));
@@ -130,9 +134,22 @@ describe("network first", () => {
     expect(fetched).toEqual([`${ORIGIN}/`]);
   });
 
+  // A newer release's page names scripts this generation does not hold: once
+  // the connection drops, it would start nothing. Only this release's page may
+  // refresh the stored one.
+  test.each([
+    ["a newer release's page", pageOf("rel-b", "newer")],
+    ["a page that names no release", "<html><head></head><body>bare</body></html>"],
+  ])("%s is neither stored nor answered: this release's stored page is", async (_name, body) => {
+    const cache = fakeCaches({ [CACHE_NAME]: { [`${ORIGIN}/index.html`]: pageOf("rel-a", "stored") } });
+    const d = deps(async () => new Response(body, { status: 200 }), cache);
+    expect(await (await networkFirst(navigation("/#/s/names"), d)).text()).toContain("stored");
+    expect(await d.stores.get(CACHE_NAME)!.get(`${ORIGIN}/index.html`)!.text()).toContain("stored");
+  });
+
   test("a failing cache write still answers the network's response", async () => {
     const broken = { open: async () => { throw new Error("quota"); }, keys: async () => [], delete: async () => false } as unknown as CacheStorage;
-    const res = await networkFirst(get("/a.js"), { fetch: async () => new Response("ok"), caches: broken, origin: ORIGIN });
+    const res = await networkFirst(get("/a.js"), { fetch: async () => new Response("ok"), caches: broken, origin: ORIGIN, release: RELEASE });
     expect(await res.text()).toBe("ok");
   });
 });
@@ -150,8 +167,9 @@ describe("files named by their content", () => {
   test.each([
     ["a stored content-named script comes from the cache", get("/assets/app/index-Ab12.js"), "stored script", 0],
     ["a content-named script not yet stored comes from the network", get("/assets/app/screens-Cd34.js"), "fresh", 1],
-    ["a file with a lasting name still asks the network first", get("/assets/icons.svg"), "fresh", 1],
-    ["the page still asks the network first", navigation("/#/s/names"), "fresh", 1],
+    ["a listed file with a lasting name is this release's: from the cache", get("/assets/icons.svg"), "stored icons", 0],
+    ["an unlisted file asks the network first", get("/assets/img/icon-192.png"), "fresh", 1],
+    ["the page asks the network, which here has no page of this release", navigation("/#/s/names"), "stored page", 1],
     ["another origin's path of the same shape is not ours", new Request("https://cdn.example.org/assets/app/index-Ab12.js"), "fresh", 1],
   ])("%s", async (_name, req, body, trips) => {
     let fetched = 0;
@@ -170,16 +188,18 @@ describe("files named by their content", () => {
 });
 
 describe("generations", () => {
-  test("activation leaves only the current generation and caches of other names", async () => {
-    const cache = fakeCaches({ "talvir-v2-2": {}, "talvir-v2-3": {}, [CACHE_NAME]: {}, "talvir-v1": {}, "other-app": {} });
-    await dropOldGenerations({ caches: cache.caches });
+  test("activation leaves only this release's generation and caches of other names", async () => {
+    const cache = fakeCaches({ "talvir-v2-3": {}, "talvir-v2-4": {}, "talvir-v2-older": {}, [CACHE_NAME]: {}, "talvir-v1": {}, "other-app": {} });
+    await dropOldGenerations({ caches: cache.caches, release: RELEASE });
     expect([...cache.stores.keys()].sort()).toEqual([CACHE_NAME, "other-app", "talvir-v1"].sort());
   });
 
-  test("install fills the current generation with the whole list", async () => {
-    const cache = fakeCaches();
-    await install(["/", "/index.html"], { caches: cache.caches });
-    expect([...cache.stores.get(CACHE_NAME)!.keys()]).toEqual([`${ORIGIN}/`, `${ORIGIN}/index.html`]);
+  test("install fills this release's own generation with its whole list", async () => {
+    const cache = fakeCaches({ "talvir-v2-older": { [`${ORIGIN}/index.html`]: "old page" } });
+    await install({ caches: cache.caches, release: RELEASE });
+    expect(CACHE_NAME.startsWith("talvir-v2-")).toBe(true);
+    expect([...cache.stores.get(CACHE_NAME)!.keys()]).toEqual(RELEASE.files.map((f) => `${ORIGIN}${f}`));
+    expect(await cache.stores.get("talvir-v2-older")!.get(`${ORIGIN}/index.html`)!.text()).toBe("old page");
   });
 
   test("the install list holds the page twice, the static files and every built script and style", () => {
@@ -188,5 +208,23 @@ describe("generations", () => {
     expect(list).toEqual(expect.arrayContaining(["/manifest.webmanifest", "/assets/icons.svg", "/assets/quran/tanzil-uthmani.txt", "/assets/app/index-1.js", "/assets/app/reader-2.js", "/assets/app/index-3.css", "/assets/app/fonts-4.css"]));
     expect(list).not.toContain("/sw.js");
     expect(list).not.toContain("/audio/adhan.mp3");
+  });
+
+  test("the release id follows every byte and path of the list and the worker, not their order", () => {
+    const files = new Map<string, string>([["/index.html", "<html>"], ["/assets/app/a-1.js", "a"]]);
+    const id = releaseId(files, "worker");
+    expect(releaseId(new Map([...files].reverse()), "worker")).toBe(id);
+    const changed = [
+      releaseId(new Map([["/index.html", "<html> "], ["/assets/app/a-1.js", "a"]]), "worker"),
+      releaseId(new Map([["/index.html", "<html>"], ["/assets/app/a-2.js", "a"]]), "worker"),
+      releaseId(files, "worker 2"),
+    ];
+    for (const other of changed) expect(other).not.toBe(id);
+    expect(id).toMatch(/^[\w-]+$/);
+  });
+
+  test("the page names its release where the worker reads it", () => {
+    expect(pageRelease(namePage("<html><head><title>t</title></head></html>", "Ab-12_x"))).toBe("Ab-12_x");
+    expect(() => namePage("<html></html>", "x")).toThrow();
   });
 });
