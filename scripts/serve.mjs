@@ -30,6 +30,33 @@ function cachePolicy(pathname) {
   return pathname.startsWith("/assets/app/") ? "public, max-age=31536000, immutable" : "no-cache";
 }
 
+/**
+ * What a page cannot say for itself: the policy the page carries in its
+ * head, sent as a header with the one rule a page's own copy is ignored for
+ * (who may frame it), and the rules about sniffing types and referrers.
+ */
+export const SECURITY_HEADERS = { "x-content-type-options": "nosniff", "referrer-policy": "no-referrer" };
+const FRAMING = "frame-ancestors 'none'";
+const ENTITIES = { "&quot;": '"', "&#39;": "'", "&lt;": "<", "&gt;": ">", "&amp;": "&" };
+
+/** The page's own policy (from its meta element) with framing refused. */
+export function pagePolicy(html) {
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html);
+  const own = meta ? meta[1].replace(/&(quot|#39|lt|gt|amp);/g, (e) => ENTITIES[e]).trim().replace(/;\s*$/, "") : "";
+  return own ? `${own}; ${FRAMING}` : FRAMING;
+}
+
+// The policy is read from each page once per version of the file.
+const POLICY_CACHE = new Map();
+
+async function policyOf(file, tag) {
+  const hit = POLICY_CACHE.get(file);
+  if (hit && hit.tag === tag) return hit.policy;
+  const policy = pagePolicy(await fs.promises.readFile(file, "utf8"));
+  POLICY_CACHE.set(file, { tag, policy });
+  return policy;
+}
+
 // Each file is compressed once per version rather than on every request.
 const GZIP_CACHE = new Map();
 
@@ -53,25 +80,32 @@ export function createServer(root, { recitations } = {}) {
     try {
       pathname = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
     } catch {
-      res.writeHead(400).end();
+      res.writeHead(400, SECURITY_HEADERS).end();
       return;
     }
     let file = path.join(base, pathname);
     if (!file.startsWith(base)) {
-      res.writeHead(403).end();
+      res.writeHead(403, SECURITY_HEADERS).end();
       return;
     }
     if (pathname.endsWith("/")) file = path.join(file, "index.html");
     const mine = own && pathname.startsWith(RECITATION_PATH) ? path.join(own, pathname.slice(RECITATION_PATH.length)) : null;
     if (mine && fs.existsSync(mine) && mine.startsWith(own + path.sep) && !fs.existsSync(file)) file = mine;
-    fs.stat(file, (err, st) => {
+    fs.stat(file, async (err, st) => {
       if (err || !st.isFile()) {
-        res.writeHead(404, { "content-type": "text/plain" }).end("not found");
+        res.writeHead(404, { ...SECURITY_HEADERS, "content-type": "text/plain" }).end("not found");
         return;
       }
       const type = TYPES[path.extname(file)] ?? "application/octet-stream";
       const tag = `"${st.size.toString(36)}-${Math.floor(st.mtimeMs).toString(36)}"`;
-      const headers = { "content-type": type, "accept-ranges": "bytes", "cache-control": cachePolicy(pathname), etag: tag, "last-modified": st.mtime.toUTCString() };
+      const headers = { ...SECURITY_HEADERS, "content-type": type, "accept-ranges": "bytes", "cache-control": cachePolicy(pathname), etag: tag, "last-modified": st.mtime.toUTCString() };
+      if (type.startsWith("text/html")) {
+        try {
+          headers["content-security-policy"] = await policyOf(file, tag);
+        } catch {
+          headers["content-security-policy"] = FRAMING;
+        }
+      }
       if (!req.headers.range && req.headers["if-none-match"] === tag) {
         res.writeHead(304, headers).end();
         return;

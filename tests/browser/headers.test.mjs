@@ -1,0 +1,41 @@
+// The rules a page cannot set for itself come as headers from the server.
+import { after, before, test } from "node:test";
+import assert from "node:assert/strict";
+import { launchBrowser, openApp, startServer, waitReady } from "./harness.mjs";
+
+let server;
+let browser;
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const metaPolicy = (html) => /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)[1];
+
+test("the page's policy comes as a header too, refusing any frame; every answer forbids sniffing and referrers", async () => {
+  const page = await fetch(`${server.base}/`);
+  const own = metaPolicy(await page.text());
+  assert.equal(page.headers.get("content-security-policy"), `${own}; frame-ancestors 'none'`);
+  for (const path of ["/", "/index.html", "/sw.js", "/manifest.webmanifest", "/no-such-file"]) {
+    const res = await fetch(`${server.base}${path}`, { headers: { range: path === "/sw.js" ? "bytes=0-9" : "" } });
+    assert.equal(res.headers.get("x-content-type-options"), "nosniff", path);
+    assert.equal(res.headers.get("referrer-policy"), "no-referrer", path);
+  }
+});
+
+test("the app starts under the header policy and refuses to be framed", async (t) => {
+  const { page, close } = await openApp(t, browser, server.base, { allow: { errors: [/frame-ancestors 'none'/] } });
+  await waitReady(page);
+  const refused = new Promise((resolve) => page.on("console", (m) => /frame-ancestors/.test(m.text()) && resolve(m.text())));
+  await page.evaluate((src) => {
+    const f = document.createElement("iframe");
+    f.src = src;
+    document.body.append(f);
+  }, `${server.base}/#/s/names`);
+  assert.match(await refused, /frame-ancestors 'none'/);
+  await close();
+});
