@@ -11,6 +11,7 @@ import { openDownloads } from "./quran/downloads";
 import { bindDelegation } from "./shell/actions";
 import { boot } from "./shell/boot";
 import { publish } from "./shell/hooks";
+import { keepOffline } from "./shell/offline";
 import { backStep, markEntry } from "./shell/navigate";
 import { currentCtx, go, render, viewRoot } from "./shell/render";
 import { onRequest, request } from "./shell/requests";
@@ -34,6 +35,7 @@ publish("TalvirSync", () => void syncNativeAlarms());
 publish("TalvirRerender", () => request("redraw"));
 bindDelegation(currentCtx);
 publish("TalvirBack", () => backStep(go));
+publish("TalvirKeepOffline", keepOffline);
 markEntry(true);
 window.addEventListener("hashchange", () => {
   addHeldFaces();

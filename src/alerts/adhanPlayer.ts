@@ -7,7 +7,8 @@ import { hhmm } from "../core/clock";
 import { dayTimes, FARD, prayerClock, type FardId } from "../core/days";
 import { save, state, type KeyValue } from "../core/state";
 import { toast } from "../ui/toast";
-import { prayerAudio, setPrayerAudio, soundById } from "./adhanSettings";
+import { hook } from "../shell/hooks";
+import { adhanFilesInUse, prayerAudio, setPrayerAudio, soundById } from "./adhanSettings";
 import { stopAudio } from "./adhanScreen";
 import { syncNativeAlarms } from "./nativeAlarm";
 import { AUDIO_BLOCKED, AUDIO_READY, HINT_AGAIN, LOCKED_AFTER_TRY, LOCKED_NO_TRY, PLAY_FAILED } from "./adhanTexts";
@@ -191,6 +192,7 @@ export function initPrayerAudio(): void {
   if (run.started) return;
   run.started = true;
   run.lastCheck = env.now();
+  keepChosenOffline();
   if (typeof window === "undefined" || typeof document === "undefined") return;
   // Capture, so the unlock runs inside the gesture before any screen acts on it.
   for (const type of ["click", "touchend", "keydown"]) {
@@ -282,6 +284,11 @@ function loadTrack(id: string): Promise<unknown> {
     if (run.buffers.get(track.id) === pending) run.buffers.delete(track.id);
   });
   return pending;
+}
+
+/** The offline copy keeps the recordings the prayers are set to, and only those. */
+function keepChosenOffline(): void {
+  hook("TalvirKeepOffline")?.(adhanFilesInUse());
 }
 
 /** Loads ahead the recordings the coming adhans need, so each starts within its tick. */
@@ -497,4 +504,5 @@ export function setPrayerSound(id: string | undefined, value: string): void {
   save();
   void syncNativeAlarms();
   warmPrayerAudio();
+  keepChosenOffline();
 }

@@ -1,5 +1,6 @@
 // The per-prayer adhan choices, shared by the in-app player, the adhan screens
 // and the settings record sent to the Android alarm service.
+import { FARD } from "../core/days";
 import { state } from "../core/state";
 
 export const ADHAN_SOUNDS = [
@@ -31,6 +32,15 @@ export function prayerAudio(id: string): PrayerAudio {
   const own = ownRecord(id);
   const wanted = typeof own.sound === "string" ? own.sound : state.adhanSound;
   return { sound: soundById(wanted).id, muted: own.muted === true };
+}
+
+/**
+ * The files of the recordings the five prayers are set to, each once: the
+ * offline copy keeps these (a muted prayer or the master switch off still
+ * keeps its choice, to sound again offline when turned on).
+ */
+export function adhanFilesInUse(): string[] {
+  return [...new Set(FARD.map((p) => soundById(prayerAudio(p.id).sound).src))];
 }
 
 /** Replaces one prayer's entry with its resolved setting changed by `patch`; the others stay. */

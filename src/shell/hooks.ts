@@ -15,6 +15,8 @@ export interface TalvirHooks {
   TalvirRecitationPause?: () => void;
   /** The adhan is over: the recitation it paused plays on. */
   TalvirRecitationResume?: () => void;
+  /** Files of the app (the adhan recordings in use) the offline copy is to keep. */
+  TalvirKeepOffline?: (paths: readonly string[]) => void;
 }
 
 const host = globalThis as unknown as TalvirHooks;

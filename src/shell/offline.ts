@@ -8,11 +8,15 @@ export const UPDATE_READY = "نسخة جديدة جاهزة";
 export const RELOAD_NOW = "حدّث دلوقتي";
 const NOTICE_ID = "update";
 
+function workersHere(): boolean {
+  // The dev server has no built worker.
+  if (import.meta.env.MODE === "development") return false;
+  return "serviceWorker" in navigator && window.isSecureContext;
+}
+
 export function registerWorker(): void {
   try {
-    // The dev server has no built worker.
-    if (import.meta.env.MODE === "development") return;
-    if (!("serviceWorker" in navigator) || !window.isSecureContext) return;
+    if (!workersHere()) return;
     watchControl();
     navigator.serviceWorker.register("/sw.js", { scope: "/" }).then(watchUpdates, () => {});
   } catch {
@@ -60,4 +64,17 @@ function watchControl(): void {
     }
     had = true;
   });
+}
+
+/**
+ * Asks the worker in charge to keep exactly these files of the app (the adhan
+ * recordings in use) for offline use; the release's own files it has anyway.
+ */
+export function keepOffline(paths: readonly string[]): void {
+  try {
+    if (!workersHere()) return;
+    void navigator.serviceWorker.ready.then((reg) => reg.active?.postMessage({ keep: [...paths] }), () => {});
+  } catch {
+    /* without a worker the recordings come from the network */
+  }
 }

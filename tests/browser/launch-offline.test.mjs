@@ -163,3 +163,53 @@ test("faces that arrive in the first second join at once; later ones wait for th
     await page.waitForFunction(() => [...document.fonts].filter((f) => f.status === "loaded").length > 0);
   });
 });
+
+test("the recordings the prayers are set to are kept offline, only those, and play from the cache by byte range", async (t) => {
+  const { page, context, close } = await openApp(t, browser, server.base, {
+    context: { serviceWorkers: "allow" },
+    init: () => {
+      if (sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      localStorage.setItem("talvir:v2", JSON.stringify({ prayerAudio: { dhuhr: { sound: "aqsa" } } }));
+    },
+  });
+  await waitReady(page);
+  const sizeOf = (p) => fs.statSync(new URL(`../../public${p}`, import.meta.url)).size;
+  // Kept means listed with the whole recording stored, not only named.
+  const kept = (want) =>
+    page.waitForFunction(
+      async (w) => {
+        const names = await caches.keys();
+        if (names.length !== 1) return false;
+        const cache = await caches.open(names[0]);
+        const have = (await cache.keys()).map((r) => new URL(r.url).pathname).filter((p) => p.startsWith("/audio/")).sort();
+        if (JSON.stringify(have) !== JSON.stringify(w.map(([p]) => p))) return false;
+        for (const [p, size] of w) if ((await (await cache.match(p)).arrayBuffer()).byteLength !== size) return false;
+        return true;
+      },
+      want.map((p) => [p, sizeOf(p)]),
+      { polling: 100, timeout: 15000 },
+    );
+  // Four prayers on the shared sound, Dhuhr on its own; the third recording is not kept.
+  await kept(["/audio/adhan.mp3", "/audio/azan4.mp3"]);
+  await page.goto(`${server.base}/#/s/settings`);
+  await waitReady(page);
+  await page.selectOption('select[data-change="prayer-sound"][data-id="dhuhr"]', "madinah", { force: true });
+  await kept(["/audio/adhan.mp3", "/audio/azan3.mp3"]);
+  await context.setOffline(true);
+  // The page and its worker learn of the lost connection as events; the
+  // recordings are asked for once the page has.
+  await page.evaluate(() => navigator.onLine && new Promise((r) => addEventListener("offline", r, { once: true })));
+  const size = sizeOf("/audio/azan3.mp3");
+  const offline = await page.evaluate(async () => {
+    const part = await fetch("/audio/azan3.mp3", { headers: { range: "bytes=100-199" } });
+    const whole = await fetch("/audio/azan3.mp3");
+    const a = new Audio("/audio/azan3.mp3");
+    a.muted = true;
+    await a.play();
+    a.pause();
+    return { status: part.status, range: part.headers.get("content-range"), bytes: (await part.arrayBuffer()).byteLength, whole: (await whole.arrayBuffer()).byteLength, played: a.currentTime >= 0 && !a.error };
+  });
+  assert.deepEqual(offline, { status: 206, range: `bytes 100-199/${size}`, bytes: 100, whole: size, played: true });
+  await close();
+});

@@ -44,13 +44,17 @@ export interface Deps {
  */
 const RECITATION_PATH = /^\/audio\/.+\/\d{3}-64k\.mp3$/;
 
+/** The adhan recordings, which the worker keeps so that a prayer sounds offline. */
+export const ADHAN_PATH = /^\/audio\/[^/]+\.mp3$/;
+
 /** The worker leaves these alone: they behave exactly as without it. */
 export function passesThrough(req: Request, origin: string): boolean {
   if (req.method !== "GET") return true;
   const url = new URL(req.url);
   if (url.origin !== origin || RECITATION_PATH.test(url.pathname)) return true;
-  // Audio players ask for byte ranges; a whole cached file would be the wrong answer.
-  return req.headers.has("range");
+  // A byte range of an adhan recording is cut from the stored file; any other
+  // range is the network's to answer.
+  return req.headers.has("range") && !ADHAN_PATH.test(url.pathname);
 }
 
 function cacheKey(req: Request, origin: string): Request | string {
@@ -147,8 +151,38 @@ export function isContentNamed(req: Request, origin: string): boolean {
   return url.origin === origin && url.pathname.startsWith(CONTENT_NAMED) && req.mode !== "navigate";
 }
 
+/**
+ * The part of a stored whole file that a byte range asks for, as a 206; a
+ * range past the file's end is a 416, and a header that is no single range
+ * of bytes is ignored (the whole file), as servers do.
+ */
+export async function rangeOf(whole: Response, range: string): Promise<Response> {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+  if (!m || (!m[1] && !m[2])) return whole;
+  const bytes = new Uint8Array(await whole.arrayBuffer());
+  const size = bytes.length;
+  const start = m[1] ? Number(m[1]) : Math.max(0, size - Number(m[2]));
+  const end = m[1] && m[2] ? Math.min(Number(m[2]), size - 1) : size - 1;
+  if (start > end || start >= size) {
+    return new Response(null, { status: 416, headers: { "content-range": `bytes */${size}` } });
+  }
+  const headers = new Headers(whole.headers);
+  headers.set("content-range", `bytes ${start}-${end}/${size}`);
+  headers.set("content-length", String(end - start + 1));
+  headers.delete("content-encoding");
+  return new Response(bytes.slice(start, end + 1), { status: 206, statusText: "Partial Content", headers });
+}
+
+/** A byte range of an adhan recording: from the stored file when there is one, else the network's. */
+async function ranged(req: Request, deps: Deps): Promise<Response> {
+  const whole = await fromCache(new Request(req.url), deps);
+  if (whole) return rangeOf(whole, req.headers.get("range") ?? "");
+  return deps.fetch(req);
+}
+
 /** How the worker answers one request it does not pass through. */
 export async function respond(req: Request, deps: Deps): Promise<Response> {
+  if (req.headers.has("range")) return ranged(req, deps);
   if (isContentNamed(req, deps.origin) || isListed(req, deps)) {
     const cached = await fromCache(req, deps);
     if (cached) return cached;
@@ -164,6 +198,50 @@ export async function respond(req: Request, deps: Deps): Promise<Response> {
 export async function install(deps: Pick<Deps, "caches" | "release">): Promise<void> {
   const cache = await deps.caches.open(generationOf(deps.release));
   await cache.addAll([...deps.release.files]);
+  await carryRecordings(cache, deps);
+}
+
+/**
+ * The adhan recordings an older generation holds are the ones in use: the new
+ * generation takes them over, so a prayer after an update still sounds offline.
+ */
+async function carryRecordings(into: Cache, deps: Pick<Deps, "caches" | "release">): Promise<void> {
+  const current = generationOf(deps.release);
+  try {
+    for (const name of await deps.caches.keys()) {
+      if (!name.startsWith(CACHE_PREFIX) || name === current) continue;
+      const older = await deps.caches.open(name);
+      for (const req of await older.keys()) {
+        if (!ADHAN_PATH.test(new URL(req.url).pathname) || (await into.match(req))) continue;
+        const res = await older.match(req);
+        if (res) await into.put(req, res);
+      }
+    }
+  } catch {
+    /* the page asks for its recordings again at its next start */
+  }
+}
+
+/**
+ * Keeps exactly the adhan recordings in use (`paths`) in this generation:
+ * missing ones are fetched, ones no prayer uses any more are dropped. One
+ * that cannot be fetched now is asked for again at the next change or start.
+ */
+export async function keepRecordings(paths: readonly string[], deps: Pick<Deps, "caches" | "release" | "origin">): Promise<void> {
+  const wanted = new Set(paths.filter((p) => ADHAN_PATH.test(p)).map((p) => new URL(p, deps.origin).href));
+  const cache = await deps.caches.open(generationOf(deps.release));
+  for (const req of await cache.keys()) {
+    if (ADHAN_PATH.test(new URL(req.url).pathname) && !wanted.has(req.url)) await cache.delete(req);
+  }
+  await Promise.all(
+    [...wanted].map(async (url) => {
+      try {
+        if (!(await cache.match(url))) await cache.add(url);
+      } catch {
+        /* offline or refused */
+      }
+    }),
+  );
 }
 
 /** Drops older generations of our own caches; caches of other names are never touched. */

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // The offline worker's event wiring; the rules live in strategies.ts.
 import { RELEASE } from "./files";
-import { dropOldGenerations, install, passesThrough, respond } from "./strategies";
+import { dropOldGenerations, install, keepRecordings, passesThrough, respond } from "./strategies";
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -15,7 +15,13 @@ self.addEventListener("install", (event) => {
 });
 
 self.addEventListener("message", (event) => {
-  if (event.data === "skip-waiting") void self.skipWaiting();
+  const data: unknown = event.data;
+  if (data === "skip-waiting") void self.skipWaiting();
+  // The adhan recordings the page's choices use, to keep for offline prayers.
+  else if (data && typeof data === "object" && Array.isArray((data as { keep?: unknown }).keep)) {
+    const paths = (data as { keep: unknown[] }).keep.filter((p): p is string => typeof p === "string");
+    event.waitUntil(keepRecordings(paths, deps()).catch(() => {}));
+  }
 });
 
 // The page is asked for network first; with navigation preload its request

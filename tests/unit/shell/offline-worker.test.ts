@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { dropOldGenerations, generationOf, install, networkFirst, pageRelease, passesThrough, respond, type Deps, type Release } from "../../../src/shell/sw/strategies";
+import { dropOldGenerations, generationOf, install, keepRecordings, networkFirst, pageRelease, passesThrough, rangeOf, respond, type Deps, type Release } from "../../../src/shell/sw/strategies";
 import { installList, namePage, releaseId } from "../../../scripts/sw-plugin";
 
 const ORIGIN = "https://talvir.test";
@@ -9,7 +9,7 @@ const CACHE_NAME = generationOf(RELEASE);
 const pageOf = (id: string, body = "") => namePage(`<html><head></head><body>${body}</body></html>`, id);
 
 /** A cache store keyed by URL, enough for the worker's rules. */
-function fakeCaches(initial: Record<string, Record<string, string>> = {}) {
+function fakeCaches(initial: Record<string, Record<string, string>> = {}, offlineAdds = false) {
   const stores = new Map<string, Map<string, Response>>();
   for (const [name, entries] of Object.entries(initial)) {
     stores.set(name, new Map(Object.entries(entries).map(([u, body]) => [u, new Response(body)])));
@@ -24,6 +24,12 @@ function fakeCaches(initial: Record<string, Record<string, string>> = {}) {
       addAll: async (urls: string[]) => {
         for (const u of urls) m.set(new URL(u, ORIGIN).href, new Response(u));
       },
+      add: async (u: string) => {
+        if (offlineAdds) throw new TypeError("Failed to fetch");
+        m.set(new URL(u, ORIGIN).href, new Response(u));
+      },
+      keys: async () => [...m.keys()].map((u) => new Request(u)),
+      delete: async (r: Request | string) => m.delete(key(r)),
     } as unknown as Cache;
   };
   const caches = {
@@ -49,7 +55,8 @@ describe("which requests the worker leaves alone", () => {
   test.each([
     ["a POST", get("/x", { method: "POST" }), true],
     ["the recitation server", new Request("https://audio.example.org/audio/r1/001-64k.mp3"), true],
-    ["a byte range, as audio players ask", get("/audio/adhan.mp3", { headers: { range: "bytes=0-" } }), true],
+    ["a byte range of another file", get("/assets/quran/tanzil-uthmani.txt", { headers: { range: "bytes=0-" } }), true],
+    ["a byte range of an adhan recording is cut from the stored file", get("/audio/adhan.mp3", { headers: { range: "bytes=0-" } }), false],
     ["a recitation served from our own origin", get("/audio/husary/r1/002-64k.mp3"), true],
     ["an adhan recording is ours to keep", get("/audio/adhan.mp3"), false],
     ["a plain GET of our own file", get("/assets/icons.svg"), false],
@@ -226,5 +233,67 @@ describe("generations", () => {
   test("the page names its release where the worker reads it", () => {
     expect(pageRelease(namePage("<html><head><title>t</title></head></html>", "Ab-12_x"))).toBe("Ab-12_x");
     expect(() => namePage("<html></html>", "x")).toThrow();
+  });
+});
+
+describe("the adhan recordings offline", () => {
+  const RECORDING = `${ORIGIN}/audio/azan3.mp3`;
+  const BODY = "0123456789abcdefghij"; // 20 bytes
+
+  test.each([
+    ["from a start to an end", "bytes=2-5", 206, "2345", "bytes 2-5/20"],
+    ["from a start on", "bytes=15-", 206, "fghij", "bytes 15-19/20"],
+    ["the last bytes", "bytes=-3", 206, "hij", "bytes 17-19/20"],
+    ["an end past the file is cut at its end", "bytes=18-99", 206, "ij", "bytes 18-19/20"],
+    ["a start past the file", "bytes=20-", 416, "", "bytes */20"],
+    ["a start after its end", "bytes=5-2", 416, "", "bytes */20"],
+  ])("a range %s", async (_name, range, status, body, contentRange) => {
+    const res = await rangeOf(new Response(BODY, { headers: { "content-type": "audio/mpeg" } }), range);
+    expect(res.status).toBe(status);
+    expect(res.headers.get("content-range")).toBe(contentRange);
+    expect(await res.text()).toBe(body);
+    if (status === 206) expect(res.headers.get("content-length")).toBe(String(body.length));
+  });
+
+  test("a header that is no single byte range is answered with the whole file", async () => {
+    for (const range of ["bytes=0-1,4-5", "items=0-1", "bytes=-"]) {
+      const res = await rangeOf(new Response(BODY), range);
+      expect(res.status).toBe(200);
+      expect(await res.text()).toBe(BODY);
+    }
+  });
+
+  test("offline, a byte range of a stored recording is a 206 from the cache; one not stored goes to the network", async () => {
+    const asked: string[] = [];
+    const offline = async (r: Request) => {
+      asked.push(r.url);
+      throw new TypeError("Failed to fetch");
+    };
+    const d = deps(offline, fakeCaches({ [CACHE_NAME]: { [RECORDING]: BODY } }));
+    const res = await respond(get("/audio/azan3.mp3", { headers: { range: "bytes=0-3" } }), d);
+    expect([res.status, await res.text()]).toEqual([206, "0123"]);
+    expect(asked).toEqual([]);
+    await expect(respond(get("/audio/azan4.mp3", { headers: { range: "bytes=0-3" } }), d)).rejects.toThrow("Failed to fetch");
+  });
+
+  test("exactly the recordings in use are kept: a new choice is fetched, one no prayer uses is dropped, other files stay", async () => {
+    const cache = fakeCaches({ [CACHE_NAME]: { [`${ORIGIN}/audio/adhan.mp3`]: "makkah", [`${ORIGIN}/audio/azan4.mp3`]: "aqsa", [`${ORIGIN}/index.html`]: "page" } });
+    await keepRecordings(["/audio/adhan.mp3", "/audio/azan3.mp3", "/assets/not-a-recording.js"], { caches: cache.caches, release: RELEASE, origin: ORIGIN });
+    expect([...cache.stores.get(CACHE_NAME)!.keys()].sort()).toEqual([`${ORIGIN}/audio/adhan.mp3`, `${ORIGIN}/audio/azan3.mp3`, `${ORIGIN}/index.html`]);
+    expect(await cache.stores.get(CACHE_NAME)!.get(`${ORIGIN}/audio/adhan.mp3`)!.text()).toBe("makkah");
+  });
+
+  test("a recording that cannot be fetched now leaves the others kept", async () => {
+    const cache = fakeCaches({ [CACHE_NAME]: { [`${ORIGIN}/audio/adhan.mp3`]: "makkah" } }, true);
+    await keepRecordings(["/audio/adhan.mp3", "/audio/azan3.mp3"], { caches: cache.caches, release: RELEASE, origin: ORIGIN });
+    expect([...cache.stores.get(CACHE_NAME)!.keys()]).toEqual([`${ORIGIN}/audio/adhan.mp3`]);
+  });
+
+  test("a new release's install takes over the recordings the older generation kept", async () => {
+    const cache = fakeCaches({ "talvir-v2-older": { [`${ORIGIN}/audio/azan4.mp3`]: "aqsa", [`${ORIGIN}/assets/app/old-1.js`]: "old script" } });
+    await install({ caches: cache.caches, release: RELEASE });
+    const kept = cache.stores.get(CACHE_NAME)!;
+    expect(await kept.get(`${ORIGIN}/audio/azan4.mp3`)!.text()).toBe("aqsa");
+    expect(kept.has(`${ORIGIN}/assets/app/old-1.js`)).toBe(false);
   });
 });
