@@ -12,6 +12,8 @@ import { bindDelegation } from "./shell/actions";
 import { boot } from "./shell/boot";
 import { publish } from "./shell/hooks";
 import { keepOffline } from "./shell/offline";
+import { watchSaveFailures } from "./shell/saveNotice";
+import { watchOtherCopies } from "./core/state";
 import { backStep, markEntry } from "./shell/navigate";
 import { currentCtx, go, render, viewRoot } from "./shell/render";
 import { onRequest, request } from "./shell/requests";
@@ -34,6 +36,9 @@ publish("TalvirSync", () => void syncNativeAlarms());
 // The native shell calls this one by its name.
 publish("TalvirRerender", () => request("redraw"));
 bindDelegation(currentCtx);
+watchSaveFailures();
+// Another open copy stored the record: this one has taken it in, and shows it.
+watchOtherCopies(() => request("redraw"));
 publish("TalvirBack", () => backStep(go));
 publish("TalvirKeepOffline", keepOffline);
 markEntry(true);

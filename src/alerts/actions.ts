@@ -13,6 +13,7 @@ import { PREF_REFUSED } from "./calcTexts";
 import { alarmStatus, syncNativeAlarms } from "./nativeAlarm";
 import { setNotifyLead, toggleNotify } from "./notifySettings";
 import { openCityPicker, setHome, useCity, useDevice } from "./place";
+import { keepNewAction, restoreKeptAction } from "./keptRecord";
 import { setLook } from "./look";
 import { toggleNight, toggleSilent } from "./quiet";
 
@@ -63,6 +64,8 @@ export const ALERT_ACTIONS: ActionRows = [
   ["settings-silent", (_id, _el, ctx) => (toggleSilent(), ctx.redraw())],
   ["settings-night", (_id, _el, ctx) => (toggleNight(), ctx.redraw())],
   ["settings-look", (id, _el, ctx) => setLook(id) && ctx.redraw()],
+  ["settings-restore", (_id, _el, ctx) => (restoreKeptAction(), ctx.redraw())],
+  ["settings-keep-new", (_id, _el, ctx) => (keepNewAction(), ctx.redraw())],
   // A place change redraws and sends the settings on its own, also when it arrives late.
   ["settings-gps", () => void useDevice()],
   ["settings-city", () => openCityPicker(useCity)],

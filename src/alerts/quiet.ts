@@ -483,7 +483,7 @@ export function vibrateStop(): void {
 export function toggleSilent(): void {
   const on = !isSilent();
   state.silentMode = on;
-  save();
+  const saved = save();
   if (on) {
     stopPrayerAudio();
     stopAudio();
@@ -492,18 +492,18 @@ export function toggleSilent(): void {
     warmPrayerAudio();
   }
   void syncNativeAlarms();
-  toast(on ? TOAST_SILENT_ON : TOAST_SILENT_OFF);
+  if (saved) toast(on ? TOAST_SILENT_ON : TOAST_SILENT_OFF);
 }
 
 /** `settings-night`: only an explicit false is off, so the first use on a fresh install turns it off. The caller redraws. */
 export function toggleNight(): void {
   const on = state.nightAuto === false;
   state.nightAuto = on;
-  save();
+  const saved = save();
   const check = hook("TalvirNight");
   if (check) check();
   else nightTick();
-  toast(on ? TOAST_NIGHT_ON : TOAST_NIGHT_OFF);
+  if (saved) toast(on ? TOAST_NIGHT_ON : TOAST_NIGHT_OFF);
 }
 
 export function publishQuietHooks(): void {

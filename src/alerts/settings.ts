@@ -19,6 +19,7 @@ import { ASR_NAMES, METHOD_NAMES, RULE_SHORT } from "./calcTexts";
 import { dailyStart } from "../daily/adhkarCounts";
 import { lookChoice, LOOKS } from "./look";
 import { isSilent } from "./quiet";
+import { keptCard } from "./keptRecord";
 import { bindReminders, remindersCard } from "./reminders";
 
 /** Short names of the recordings, for this screen's narrow buttons; an id not here shows the first. */
@@ -276,6 +277,7 @@ function render(): string {
 <p class="st-head-line">${HEAD_LINE}</p>
 </div>
 </header>
+${keptCard()}
 ${soundCard()}
 ${placeCard()}
 ${screenCard()}

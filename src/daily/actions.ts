@@ -9,7 +9,14 @@ export const DAILY_ACTIONS: ActionRows = [
   ["mark", (id, _el, ctx) => markPrayer(id, ctx.now()) && ctx.redraw()],
   ["adhkar-tab", (id, _el, ctx) => selectSet(id) && ctx.redraw()],
   ["count-one", (id, el) => countOneAction(id, el)],
-  ["adhkar-reset", (_id, _el, ctx) => (resetSet(), ctx.redraw(), showReset())],
+  [
+    "adhkar-reset",
+    (_id, _el, ctx) => {
+      const saved = resetSet();
+      ctx.redraw();
+      if (saved) showReset();
+    },
+  ],
   // Raised from the settings screen; the adhkar own it.
   ["settings-adhkar-daily", (_id, _el, ctx) => (toggleDailyStart(), ctx.redraw())],
 ];

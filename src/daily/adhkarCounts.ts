@@ -137,9 +137,10 @@ export function selectSet(id: string | undefined): boolean {
 }
 
 /** Clears the counters of the selected set only. */
-export function resetSet(at: number = Date.now()): void {
+/** True when the cleared set was saved. */
+export function resetSet(at: number = Date.now()): boolean {
   writeSet(selectedSet().id, () => ({}), at);
-  save();
+  return save();
 }
 
 /**

@@ -98,9 +98,9 @@ export function duaSave(ctx: Pick<Ctx, "redraw">, id: string | undefined): void 
     if (!isIndex(k) || id.trim() === "") return;
     addSaved(k);
   }
-  save();
+  const saved = save();
   ctx.redraw();
-  toast(SAVED_TOAST);
+  if (saved) toast(SAVED_TOAST);
 }
 
 export function duaSkip(ctx: Pick<Ctx, "redraw">): void {

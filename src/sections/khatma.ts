@@ -215,24 +215,24 @@ export function fieldPages(text: string): number | null {
 // ---------------------------------------------------------------- handlers
 
 // A changed plan is a new page: it comes in with its entrance, from the top.
-function commit(ctx: Pick<Ctx, "redraw">, next: KhatmaRecord): void {
+// True when the plan was saved: only then is it said to be.
+function commit(ctx: Pick<Ctx, "redraw">, next: KhatmaRecord): boolean {
   state.khatma = next;
-  save();
+  const saved = save();
   ctx.redraw(true);
+  return saved;
 }
 
 export function khatmaStart(ctx: Pick<Ctx, "redraw">, end: string, today: string = localReadingDay()): void {
   const next = startPlan(end, today);
   if (!next) return void toast(BAD_DAY);
-  commit(ctx, next);
-  toast(STARTED);
+  if (commit(ctx, next)) toast(STARTED);
 }
 
 export function khatmaSave(ctx: Pick<Ctx, "redraw">, end: string, today: string = localReadingDay()): void {
   const next = movePlan(khatmaState(), end, today);
   if (!next) return void toast(BAD_DAY);
-  commit(ctx, next);
-  toast(SAVED);
+  if (commit(ctx, next)) toast(SAVED);
 }
 
 export function khatmaAdd(ctx: Pick<Ctx, "redraw">, amount: number, today: string = localReadingDay()): void {

@@ -87,9 +87,9 @@ export function bead(): void {
 
 export function tasbihReset(ctx: Pick<Ctx, "redraw">): void {
   state.tasbih = 0;
-  save();
+  const saved = save();
   ctx.redraw();
-  toast(RESET_DONE);
+  if (saved) toast(RESET_DONE);
 }
 
 export const tasbihView: View = {

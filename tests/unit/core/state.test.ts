@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, test } from "vitest";
-import { initial, resetDay, save, STATE_KEY, useStorage, type KeyValue } from "../../../src/core/state";
+import { beforeEach, describe, expect, test, vi } from "vitest";
+import { ASIDE_KEY, dropKept, initial, keptTexts, resetDay, restoreKept, save, STATE_KEY, useStorage, watchSaves, type KeyValue } from "../../../src/core/state";
 import * as store from "../../../src/core/state";
 
 import { memoryOf } from "../memory";
@@ -51,11 +51,16 @@ describe("save", () => {
     expect(back.tasbih).toBe(4);
   });
 
-  test("the next save overwrites unreadable stored text", () => {
-    const kv = memory("garbage");
-    useStorage(kv);
-    save();
-    expect(JSON.parse(kv.data.get(STATE_KEY)!)).toEqual(initial());
+  test("save says whether the record was written, and tells its watchers", () => {
+    const seen: boolean[] = [];
+    watchSaves((ok) => seen.push(ok));
+    useStorage(memory());
+    expect(save()).toBe(true);
+    useStorage(refusing);
+    expect(save()).toBe(false);
+    useStorage(null);
+    expect(save()).toBe(false);
+    expect(seen.slice(-3)).toEqual([true, false, false]);
   });
 
   test("a refused write leaves the live record working and is retried whole next time", () => {
@@ -100,5 +105,74 @@ describe("resetDay", () => {
     resetDay("2025-03-05");
     expect(s.tasbih).toBe(12);
     expect(s.prayers).toEqual({ "2025-03-01": ["fajr"] });
+  });
+});
+
+describe("a stored text that cannot be read", () => {
+  // A record cut short, as a torn write leaves it.
+  const TORN = JSON.stringify({ tasbih: 33, prayers: { "2025-03-01": ["fajr", "asr"] }, savedDuas: [4], soundOn: false }).slice(0, -12);
+
+  test.each([
+    ["text that is not JSON", "{not json"],
+    ["a record cut short", TORN],
+    ["JSON that is not a record", "[1,2]"],
+    ["JSON null", "null"],
+  ])("%s is kept aside, with its time, before the first save writes the defaults; a restart keeps it once", (_name, text) => {
+    vi.setSystemTime(new Date("2025-03-02T08:00:00Z"));
+    const kv = memory(text);
+    useStorage(kv);
+    expect(store.state).toEqual(initial());
+    expect(save()).toBe(true);
+    expect(JSON.parse(kv.data.get(STATE_KEY)!)).toEqual(initial());
+    useStorage(kv);
+    save();
+    expect(keptTexts(kv)).toEqual([{ at: Date.parse("2025-03-02T08:00:00Z"), text }]);
+    vi.useRealTimers();
+  });
+
+  test("when it cannot be kept aside (storage full), nothing is written over it", () => {
+    const kv = memory("{torn");
+    kv.setItem = () => {
+      throw new DOMException("full", "QuotaExceededError");
+    };
+    useStorage(kv);
+    store.state.tasbih = 5;
+    expect(save()).toBe(false);
+    expect(kv.data.get(STATE_KEY)).toBe("{torn");
+  });
+
+  test("a storage that cannot be read is never written", () => {
+    let writes = 0;
+    const throwing: KeyValue = { getItem: () => { throw new Error("denied"); }, setItem: () => void writes++ };
+    useStorage(throwing);
+    expect(save()).toBe(false);
+    expect(writes).toBe(0);
+  });
+
+  test("restoring brings back what the torn record still holds, joined with what was done since", () => {
+    const kv = memory(TORN);
+    useStorage(kv);
+    store.state.prayers["2025-03-02"] = ["dhuhr"];
+    store.state.tasbih = 3;
+    save();
+    expect(restoreKept()).toBe("restored");
+    const back = JSON.parse(kv.data.get(STATE_KEY)!);
+    expect(back.prayers).toEqual({ "2025-03-01": ["fajr", "asr"], "2025-03-02": ["dhuhr"] });
+    expect(back.tasbih).toBe(33);
+    expect(back.savedDuas).toEqual([4]);
+    // The part cut off is gone from the text itself; the rest of the record is today's.
+    expect(back.soundOn).toBe(true);
+    expect(keptTexts(kv)).toEqual([]);
+  });
+
+  test("a kept text with nothing of a record in it cannot be restored and stays kept until the user lets it go", () => {
+    const kv = memory("garbage");
+    useStorage(kv);
+    save();
+    expect(restoreKept()).toBe("unreadable");
+    expect(keptTexts(kv)).toHaveLength(1);
+    expect(dropKept()).toBe(true);
+    expect(keptTexts(kv)).toEqual([]);
+    expect(kv.data.has(ASIDE_KEY)).toBe(false);
   });
 });
