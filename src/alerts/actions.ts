@@ -13,6 +13,7 @@ import { PREF_REFUSED } from "./calcTexts";
 import { alarmStatus, syncNativeAlarms } from "./nativeAlarm";
 import { setNotifyLead, toggleNotify } from "./notifySettings";
 import { openCityPicker, setHome, useCity, useDevice } from "./place";
+import { applyBackup, cancelBackup, exportBackup, pickBackupFile, undoBackup } from "./backupCard";
 import { keepNewAction, restoreKeptAction } from "./keptRecord";
 import { setLook } from "./look";
 import { toggleNight, toggleSilent } from "./quiet";
@@ -66,6 +67,10 @@ export const ALERT_ACTIONS: ActionRows = [
   ["settings-look", (id, _el, ctx) => setLook(id) && ctx.redraw()],
   ["settings-restore", (_id, _el, ctx) => (restoreKeptAction(), ctx.redraw())],
   ["settings-keep-new", (_id, _el, ctx) => (keepNewAction(), ctx.redraw())],
+  ["backup-export", () => void exportBackup()],
+  ["backup-apply", (_id, _el, ctx) => (applyBackup(), ctx.redraw())],
+  ["backup-cancel", () => cancelBackup()],
+  ["backup-undo", (_id, _el, ctx) => (undoBackup(), ctx.redraw())],
   // A place change redraws and sends the settings on its own, also when it arrives late.
   ["settings-gps", () => void useDevice()],
   ["settings-city", () => openCityPicker(useCity)],
@@ -79,4 +84,5 @@ export const ALERT_ACTIONS: ActionRows = [
 export const ALERT_CHANGES: ChangeRows = [
   // A prayer's sound selector: stored, sent and warmed, without a redraw.
   ["prayer-sound", (el) => setPrayerSound(el.dataset.id, el.value)],
+  ["backup-file", (el) => el instanceof HTMLInputElement && void pickBackupFile(el)],
 ];

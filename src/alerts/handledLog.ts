@@ -34,3 +34,13 @@ export function withHandled(text: string | null, key: string, time: number): str
   kept[key] = time;
   return JSON.stringify(kept);
 }
+
+/** The logs of two sources (this device and a backup) as one: every prayer handled in either, at its earlier time. */
+export function mergeHandled(a: string | null, b: string | null): string {
+  const out: Record<string, unknown> = { ...parseLog(b) };
+  for (const [k, v] of Object.entries(parseLog(a))) {
+    const other = out[k];
+    out[k] = typeof v === "number" && typeof other === "number" ? Math.min(v, other) : (other ?? v);
+  }
+  return JSON.stringify(out);
+}

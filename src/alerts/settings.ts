@@ -19,6 +19,7 @@ import { ASR_NAMES, METHOD_NAMES, RULE_SHORT } from "./calcTexts";
 import { dailyStart } from "../daily/adhkarCounts";
 import { lookChoice, LOOKS } from "./look";
 import { isSilent } from "./quiet";
+import { backupCard } from "./backupCard";
 import { keptCard } from "./keptRecord";
 import { bindReminders, remindersCard } from "./reminders";
 
@@ -283,6 +284,7 @@ ${placeCard()}
 ${screenCard()}
 ${adhkarCard()}
 ${remindersBlock()}
+${backupCard()}
 ${widgetsCard()}
 ${androidCard()}
 ${closing()}`);

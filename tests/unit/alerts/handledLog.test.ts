@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { withHandled } from "../../../src/alerts/handledLog";
+import { mergeHandled, withHandled } from "../../../src/alerts/handledLog";
 
 const NOW = Date.UTC(2025, 2, 10, 12);
 const DAYMS = 86_400_000;
@@ -40,4 +40,9 @@ describe("withHandled", () => {
   ])("a key already in the log, as %s, is not handled again", (_n, at) => {
     expect(withHandled(JSON.stringify({ "2025-03-10:asr": at }), "2025-03-10:asr", NOW)).toBeNull();
   });
+});
+
+test("the handled adhan logs join, each prayer at the earlier of its times; an unreadable one counts as empty", () => {
+  expect(JSON.parse(mergeHandled('{"a":5,"b":2}', '{"a":3,"c":1}'))).toEqual({ a: 3, b: 2, c: 1 });
+  expect(JSON.parse(mergeHandled("{torn", '{"a":3}'))).toEqual({ a: 3 });
 });
