@@ -2,6 +2,7 @@
 import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
 import fs from "node:fs";
+import { faultTable } from "./faults.mjs";
 import { launchBrowser, openSettled, startServer, visitScreen as visit, waitReady } from "./harness.mjs";
 
 const DAY = "2025-03-10";
@@ -17,6 +18,7 @@ const LIVED_IN = {
 };
 const HANDLED = JSON.stringify({ [`${DAY}:fajr`]: AFTERNOON.getTime() - 3600_000 });
 
+const faults = faultTable(import.meta.url);
 let server;
 let browser;
 before(async () => {
@@ -24,6 +26,7 @@ before(async () => {
   browser = await launchBrowser();
 });
 after(async () => {
+  faults.write();
   await browser?.close();
   await server?.close();
 });
@@ -71,4 +74,5 @@ test("export, clear the storage, import: the same record, the handled log too; a
   assert.deepEqual(undone.prayers, {});
   assert.ok(text.includes('"checksum"'));
   await app.close();
+  faults.survived("the storage cleared, then the backup file imported", "a preview of what would change; after merging, the same record and handled log; a file that is no backup refused with a message", "nothing lost: the record from before the import came back with the one undo");
 });

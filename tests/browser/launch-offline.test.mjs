@@ -1,8 +1,10 @@
 import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
 import fs from "node:fs";
+import { faultTable } from "./faults.mjs";
 import { appContext, launchBrowser, openApp, startServer, waitReady } from "./harness.mjs";
 
+const faults = faultTable(import.meta.url);
 let server;
 let browser;
 before(async () => {
@@ -10,6 +12,7 @@ before(async () => {
   browser = await launchBrowser();
 });
 after(async () => {
+  faults.write();
   await browser?.close();
   await server?.close();
 });
@@ -212,4 +215,5 @@ test("the recordings the prayers are set to are kept offline, only those, and pl
   });
   assert.deepEqual(offline, { status: 206, range: `bytes 100-199/${size}`, bytes: 100, whole: size, played: true });
   await close();
+  faults.survived("offline, recordings never played before", "the chosen recordings from the stored copies: a byte range as a 206, the whole file for the adhan, a preview that played");
 });

@@ -8,6 +8,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import fc from "fast-check";
+import { faultTable } from "./faults.mjs";
 import { appContext, launchBrowser, openSettled, SCREENS, startServer, visitScreen as visit, waitReady } from "./harness.mjs";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
@@ -16,6 +17,7 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..")
 const AFTERNOON = Date.UTC(2025, 2, 10, 13, 0);
 const DAY = "2025-03-10";
 
+const faults = faultTable(import.meta.url);
 let server;
 let browser;
 before(async () => {
@@ -23,6 +25,7 @@ before(async () => {
   browser = await launchBrowser();
 });
 after(async () => {
+  faults.write();
   await browser?.close();
   await server?.close();
 });
@@ -381,11 +384,15 @@ describe("storage that fails", () => {
     await visit(page, "tasbih");
     assert.match(ascii(await page.textContent("#view")), /\b12\b/);
     assert.equal(await page.evaluate(() => localStorage.getItem("talvir:v2")), stored);
+    assert.equal(await page.isVisible('.notice[data-notice="save"]'), true);
+    faults.survived("storage that refuses every write", "a day of use on every screen went on, with the lasting notice that nothing would be kept", "nothing lost: the record stored before was left as it was");
   });
 
   test("storage that cannot be reached at all: the app starts on its defaults and a day of use goes on", async (t) => {
     const app = await open(t, { init: noStorage });
     assert.deepEqual(await dayOfUse(app.page), []);
+    assert.equal(await app.page.isVisible('.notice[data-notice="save"]'), true);
+    faults.survived("storage that cannot be reached at all", "the app on its defaults; a day of use on every screen went on, with the lasting notice that nothing would be kept", "nothing was stored to lose");
   });
 });
 

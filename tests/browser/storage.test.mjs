@@ -2,12 +2,14 @@
 // read, writes that fail, and two open copies of the app saving in turn.
 import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
+import { faultTable } from "./faults.mjs";
 import { appContext, launchBrowser, openSettled, startServer, visitScreen as visit, waitReady } from "./harness.mjs";
 
 const DAY = "2025-03-10";
 const AFTERNOON = new Date("2025-03-10T14:00:00+02:00");
 const SAVE_FAILED = "ما قدرناش نحفظ على جهازك — اللي بتعمله مش هيتحفظ";
 
+const faults = faultTable(import.meta.url);
 let server;
 let browser;
 before(async () => {
@@ -15,6 +17,7 @@ before(async () => {
   browser = await launchBrowser();
 });
 after(async () => {
+  faults.write();
   await browser?.close();
   await server?.close();
 });
@@ -45,6 +48,7 @@ test("a record that cannot be read is kept aside at start, found again after a r
   await visit(page, "today");
   assert.equal(await page.getAttribute('[data-act="mark"][data-id="fajr"]', "aria-pressed"), "true");
   await app.close();
+  faults.survived("a stored record cut short, unreadable at start", "the app on its defaults; after a restart Settings offered the kept text back, and restoring brought back the marks and beads it still held beside the mark made since", "nothing lost: the text was kept aside, with its time, until restored");
 });
 
 test("a failed save is told until a save succeeds, and a change is not said to be saved when it was not", async (t) => {
@@ -80,6 +84,7 @@ test("a failed save is told until a save succeeds, and a change is not said to b
   // The mark made while saving failed is written with the first save that worked.
   assert.deepEqual(JSON.parse(await stored(page)).prayers[DAY], ["dhuhr"]);
   await app.close();
+  faults.survived("every save refused (storage full)", `the lasting notice "${SAVE_FAILED}" from the start until a save worked; no "done" toast until then`, "nothing lost: the mark made meanwhile was written with the first save that worked");
 });
 
 test("two open copies interleaving beads, prayer marks, khatma pages and saved supplications end with all of them", async (t) => {
@@ -125,4 +130,5 @@ test("two open copies interleaving beads, prayer marks, khatma pages and saved s
   await drawn(b.page, '[data-act="mark"][data-id="isha"]', "aria-pressed", "true");
   await drawn(b.page, '[data-act="mark"][data-id="dhuhr"]', "aria-pressed", "true");
   await app.close();
+  faults.survived("two open copies interleaving beads, prayer marks, khatma pages and saved supplications", "each copy drew the other's marks as they were stored", "nothing lost: every bead, mark, page and supplication in the stored record");
 });

@@ -7,6 +7,7 @@ import http from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { createServer, listen } from "../../scripts/serve.mjs";
+import { faultTable } from "./faults.mjs";
 import { SCREENS, appContext, buildWith, launchBrowser, visitScreen, waitReady } from "./harness.mjs";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
@@ -21,6 +22,7 @@ const dirs = {};
 // What the server answers: which build, and which paths get through before
 // the connection drops.
 const net = { build: "a", allows: () => true };
+const faults = faultTable(import.meta.url);
 
 before(async () => {
   dirs.a = process.env.TALVIR_DIST ?? path.join(ROOT, "dist");
@@ -37,6 +39,7 @@ before(async () => {
   browser = await launchBrowser();
 });
 after(async () => {
+  faults.write();
   await browser?.close();
   await new Promise((r) => server?.close(r));
 });
@@ -127,6 +130,7 @@ for (const [when, allows, outcome] of DROPS) {
     await context.setOffline(true);
     await startsWholeOffline(app, releaseOf(dirs.a));
     await app.close();
+    faults.survived(`the connection dropped ${when} of an update`, `the app started offline on the release before, whole: all ${SCREENS.length} screens drawn from the stored files`);
   });
 }
 
@@ -145,4 +149,5 @@ test("a whole update waits beside the running release, says so, and takes over w
   await startsWholeOffline(app, releaseOf(dirs.b));
   assert.deepEqual(await page.evaluate(() => caches.keys()), [`talvir-v2-${releaseOf(dirs.b)}`]);
   await app.close();
+  faults.survived("an update that arrived whole while a copy was open", `the copy went on with its release, offline too; the quiet "${UPDATE_READY}" and its button moved it to the new release, which started offline whole, one generation left`);
 });
