@@ -194,6 +194,18 @@ export let state: AppState = load();
 
 /** The record as this copy last read or wrote it: what its own changes are measured against. */
 let lastSeen: Rec = copy(state);
+/** When set, the text `lastSeen` is to be read from, once it is needed. */
+let lastSeenText: string | null = null;
+/** The text this copy wrote last: while storage still holds it, no other copy has written since. */
+let lastWritten: string | null = null;
+
+function seen(): Rec {
+  if (lastSeenText !== null) {
+    lastSeen = JSON.parse(lastSeenText) as Rec;
+    lastSeenText = null;
+  }
+  return lastSeen;
+}
 
 /** Puts `next` into the one live record, in place: every module holds that instance. */
 function adopt(next: Rec): void {
@@ -209,13 +221,36 @@ export function watchSaves(fn: (ok: boolean) => void): void {
   saveWatchers.push(fn);
 }
 
+function written(text: string): void {
+  lastWritten = text;
+  lastSeenText = text;
+}
+
 function write(): boolean {
   if (!storage) return false;
+  let raw: string | null;
+  try {
+    raw = storage.getItem(STATE_KEY);
+  } catch {
+    return false;
+  }
+  // Nothing written by another copy since this one wrote: its record is the merge.
+  if (raw !== null && raw === lastWritten) {
+    const text = JSON.stringify(state);
+    try {
+      storage.setItem(STATE_KEY, text);
+    } catch {
+      return false;
+    }
+    written(text);
+    return true;
+  }
   const stored = readStored(storage);
   // What cannot be read (and so could not be kept aside) is never written over.
   if (stored.kind === "unreadable") return false;
-  const theirs = stored.kind === "record" ? Object.assign(initial(), stored.record) : lastSeen;
-  const merged = mergeRecords(state, theirs, lastSeen);
+  const was = seen();
+  const theirs = stored.kind === "record" ? Object.assign(initial(), stored.record) : was;
+  const merged = mergeRecords(state, theirs, was);
   const text = JSON.stringify(merged);
   try {
     storage.setItem(STATE_KEY, text);
@@ -223,7 +258,7 @@ function write(): boolean {
     return false;
   }
   adopt(merged);
-  lastSeen = JSON.parse(text) as Rec;
+  written(text);
   return true;
 }
 
@@ -263,7 +298,7 @@ export function takeStored(text: string | null): boolean {
   }
   if (!isRec(parsed)) return false;
   const theirs = Object.assign(initial(), parsed);
-  adopt(mergeRecords(state, theirs, lastSeen));
+  adopt(mergeRecords(state, theirs, seen()));
   lastSeen = copy(theirs);
   return true;
 }
@@ -328,5 +363,7 @@ export function useStorage(next: KeyValue | null): AppState {
   storage = next;
   state = load(next);
   lastSeen = copy(state);
+  lastSeenText = null;
+  lastWritten = null;
   return state;
 }
