@@ -36,10 +36,14 @@ const EDITS = {
   // Saba' and an-Naba' end in alef with hamza above.
   34: (s) => (s.endsWith(ALEF_HAMZA_BELOW) ? s.slice(0, -1) + ALEF_HAMZA_ABOVE : s),
   78: (s) => (s.endsWith(ALEF_HAMZA_BELOW) ? s.slice(0, -1) + ALEF_HAMZA_ABOVE : s),
-  // ad-Dukhan carries the shadda on its dal.
-  44: (s) => (s.includes(DAL + SHADDA) ? s : s.replace(DAL, DAL + SHADDA)),
+  // ad-Dukhan: the index prints it unvowelled like every other name.
+  44: (s) => s.replace(DAL + SHADDA, DAL),
   // al-Insan: alef with hamza below after the article.
   76: (s) => (s.startsWith("\u0627\u0644\u0627") ? "\u0627\u0644" + ALEF_HAMZA_BELOW + s.slice(3) : s),
+  // al-Infitar and al-Inshiqaq are verbal nouns of the seventh form, whose
+  // alef takes no hamza (as in al-Inshirah).
+  82: (s) => s.replace("\u0627\u0644" + ALEF_HAMZA_BELOW, "\u0627\u0644" + ALEF),
+  84: (s) => s.replace("\u0627\u0644" + ALEF_HAMZA_BELOW, "\u0627\u0644" + ALEF),
 };
 
 const names = [];

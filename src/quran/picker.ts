@@ -14,7 +14,8 @@ import { html, raw, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
 import { openSheet, riseIn, type Sheet } from "../ui/sheet";
 import { CLOSE_GLYPH } from "../ui/texts";
-import { findSurahs, recentSurahs } from "./search";
+import { findSurahs, firstWordForms, recentSurahs, soleSurah } from "./search";
+import { ensureTextShared } from "./text";
 import {
   AYAH_COUNT,
   BADGE_CURRENT,
@@ -147,10 +148,26 @@ export function bindSurahPicker(root: ParentNode, host: SurahPickerHost): SurahP
     else el.removeAttribute("aria-current");
   };
 
+  // How each surah begins, once the text is in memory: a query then also
+  // finds a surah by its first words. Until then (or if the text cannot be
+  // read) the names alone answer.
+  let firsts: string[] | null = null;
+  const wantFirsts = () => {
+    if (firsts) return;
+    ensureTextShared().then(
+      (text) => {
+        if (closed || firsts) return;
+        firsts = firstWordForms(text);
+        if (open && input.value.trim()) redraw();
+      },
+      () => {},
+    );
+  };
+
   const redraw = () => {
     const query = input.value;
-    const matches = findSurahs(query);
-    const found = new Set(matches);
+    const matches = findSurahs(query, firsts);
+    const found = new Map(matches.map((s, at) => [s, at]));
     const shown = query.trim() === "" ? quickList(recentSurahs(), downloaded) : [];
     const cur = current();
     const saved = new Set(downloaded);
@@ -161,6 +178,8 @@ export function bindSurahPicker(root: ParentNode, host: SurahPickerHost): SurahP
     for (const el of rows()) {
       const i = Number(el.dataset.surah);
       el.hidden = !found.has(i) || inQuick.has(i);
+      // The best matches first; the rows themselves keep mushaf order.
+      el.style.order = String(found.get(i) ?? 0);
       // Hidden rows too, so a row shown later never carries an old mark.
       mark(el, cur, saved);
     }
@@ -215,6 +234,7 @@ export function bindSurahPicker(root: ParentNode, host: SurahPickerHost): SurahP
   input.addEventListener(
     "input",
     () => {
+      wantFirsts();
       redraw();
       scroller.scrollTop = 0;
     },
@@ -225,8 +245,8 @@ export function bindSurahPicker(root: ParentNode, host: SurahPickerHost): SurahP
     (e) => {
       if (e.key !== "Enter" || e.isComposing) return;
       e.preventDefault();
-      const matches = findSurahs(input.value);
-      if (matches.length === 1) hide(matches[0]!);
+      const pick = soleSurah(input.value, firsts);
+      if (pick !== null) hide(pick);
     },
     { signal },
   );

@@ -1,7 +1,9 @@
-// A forgiving search over the surah names: every comparison goes through one
-// folding function, so "البقره", "بقرة" and "سورة البقرة" meet the same form.
-// Also the short list of recently read surahs.
+// A forgiving search over the surah names, their other names and first words,
+// and the juz names: every comparison goes through one folding function, so
+// "البقره", "بقرة" and "سورة البقرة" meet the same form. Also the short list
+// of recently read surahs.
 import { ALIASES, SURAHS } from "../data/surahs";
+import { JUZ_NAMES } from "../data/juz";
 import type { KeyValue } from "../core/state";
 
 // The word for surah and the article, as they read once folded.
@@ -54,29 +56,116 @@ let searchForms: readonly (readonly string[])[] | null = null;
  * normalisation data); index s − 1.
  */
 function forms(): readonly (readonly string[])[] {
-  searchForms ??= SURAHS.map((name, i) => [name, ...(ALIASES[i + 1] ?? [])].map((t) => compact(normalizeSurah(t))));
+  searchForms ??= SURAHS.map((name, i) => [name, ...(ALIASES[i + 1] ?? [])].map(searchKey));
   return searchForms;
+}
+
+const searchKey = (text: string) => compact(normalizeSurah(text));
+
+// Every surah but al-Fatiha (whose first ayah is the basmala) and at-Tawba
+// opens with the basmala in the shipped text; a reader types the words after it.
+const BASMALA_AYAH = [1, 1] as const;
+// Enough of a surah's opening to tell it from others: a surah of letters
+// ("الم") has its words in the next ayah.
+const FIRST_WORDS = 10;
+
+/**
+ * A folded text without its alefs and small waw and yeh: the Uthmani script
+ * writes many long vowels as marks (يَـٰٓأَيُّهَا, كِتَـٰبٌ) that plain typing
+ * spells out, so the opening words compare on this skeleton.
+ */
+const skeleton = (key: string) => key.replace(/[\u0627\u06E5\u06E6]/g, "");
+
+/**
+ * The first words of every surah, as skeletons, index s − 1: the search
+ * matches a query on how a surah begins once the text is at hand.
+ */
+export function firstWordForms(text: readonly (readonly string[])[]): string[] {
+  const basmala = skeleton(searchKey(String(text[BASMALA_AYAH[0] - 1]?.[BASMALA_AYAH[1] - 1] ?? "")));
+  return SURAHS.map((_, i) => {
+    const words = (text[i] ?? []).slice(0, 3).join(" ").split(" ").slice(0, FIRST_WORDS + 4).join(" ");
+    const key = skeleton(searchKey(words));
+    return i > 0 && basmala && key.startsWith(basmala) ? key.slice(basmala.length) : key;
+  });
+}
+
+/** True when a form of `firstWordForms` begins with the words of `query`. */
+export function opensWith(first: string, query: string): boolean {
+  const bare = skeleton(compact(normalizeSurah(query)));
+  return bare !== "" && first.startsWith(bare);
 }
 
 const ALL = Object.freeze(Array.from({ length: SURAHS.length }, (_, i) => i + 1));
 const ONLY_DIGITS = /^[0-9]+$/;
+// Below this length a query's first words would match half the surahs.
+const MIN_FIRST_WORDS = 3;
 
-/** The surah numbers a query finds, ascending: all on an empty query, one for a number in range. */
-export function findSurahs(query: string): number[] {
+/** How well a surah meets a query: lower is better, null is no match. */
+function rank(key: string, bare: string, names: readonly string[], first: string | undefined): number | null {
+  if (names.includes(key)) return 0;
+  if (names.some((f) => f.startsWith(key))) return 1;
+  if (first && key.length >= MIN_FIRST_WORDS && first.startsWith(bare)) return 2;
+  if (names.some((f) => f.includes(key))) return 3;
+  return null;
+}
+
+/**
+ * The surah numbers a query finds: all on an empty query, one for a number in
+ * range; otherwise a name or alias equal to the query first, then names that
+ * begin with it, surahs that begin with those words (given `firsts` from
+ * `firstWordForms`), and names that merely contain it, each group ascending.
+ */
+export function findSurahs(query: string, firsts?: readonly string[] | null): number[] {
+  return rankedSurahs(query, firsts).map((r) => r.surah);
+}
+
+/** The one surah Enter should open: the only match, else none. */
+export function soleSurah(query: string, firsts?: readonly string[] | null): number | null {
+  const found = rankedSurahs(query, firsts);
+  return found.length === 1 ? found[0]!.surah : null;
+}
+
+function rankedSurahs(query: string, firsts?: readonly string[] | null): { surah: number; rank: number }[] {
   const s = normalizeSurah(query);
-  if (!s) return [...ALL];
+  if (!s) return ALL.map((surah) => ({ surah, rank: 0 }));
   if (ONLY_DIGITS.test(s)) {
     const i = Number(s);
-    return i >= 1 && i <= SURAHS.length ? [i] : [];
+    return i >= 1 && i <= SURAHS.length ? [{ surah: i, rank: 0 }] : [];
   }
   const key = compact(s);
   if (!key) return [];
-  const out: number[] = [];
+  const bare = skeleton(key);
+  const out: { surah: number; rank: number }[] = [];
   const all = forms();
   for (let i = 0; i < all.length; i++) {
-    if (all[i]!.some((form) => form.includes(key))) out.push(i + 1);
+    const r = rank(key, bare, all[i]!, firsts?.[i]);
+    if (r !== null) out.push({ surah: i + 1, rank: r });
   }
-  return out;
+  return out.sort((a, b) => a.rank - b.rank || a.surah - b.surah);
+}
+
+// ---------------------------------------------------------------- juz
+
+const JUZ_WORD = "جزء";
+const LEADING_JUZ = new RegExp(`^(?:${ARTICLE})?${JUZ_WORD}(?:\\s+|$)`, "u");
+let juzForms: readonly string[] | null = null;
+
+/**
+ * The juz a query names: "جزء" (or with the article) followed by the juz's
+ * number or its name; null for anything else, so a bare "عم" stays a surah.
+ */
+export function findJuz(query: string): number | null {
+  const s = normalizeSurah(query);
+  if (!LEADING_JUZ.test(s)) return null;
+  const rest = s.replace(LEADING_JUZ, "").trim();
+  if (!rest) return null;
+  if (ONLY_DIGITS.test(rest)) {
+    const j = Number(rest);
+    return j >= 1 && j <= JUZ_NAMES.length ? j : null;
+  }
+  juzForms ??= JUZ_NAMES.map(searchKey);
+  const at = juzForms.indexOf(compact(rest));
+  return at < 0 ? null : at + 1;
 }
 
 // ---------------------------------------------------------------- recent surahs

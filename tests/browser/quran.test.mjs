@@ -16,6 +16,9 @@ const T = Object.fromEntries(
 );
 const SURAHS = [...read("src/data/surahs.ts").split("export const AYAH_COUNTS")[0].matchAll(/"([^"]+)"/g)].map((m) => m[1]);
 // The aliases of surah 1, among them the one that surah 47's folded name also contains.
+const ALIAS_78 = read("src/data/surahs.ts").match(/^  78: \["([^"]+)"/m)[1];
+// The opening words of al-Falaq as typed, without the marks of the text.
+const OPENING_113 = "قل أعوذ برب الفلق";
 const ALIASES_1 = [...read("src/data/surahs.ts").match(/^  1: \[(.*)\],$/m)[1].matchAll(/"([^"]+)"/g)].map((m) => m[1]);
 const QURAN = read("public/assets/quran/tanzil-uthmani.txt")
   .split("\n")
@@ -555,9 +558,23 @@ describe("the surah picker", () => {
     await page.fill(".surah-query", "115");
     assert.deepEqual(await visible(), []);
     assert.equal(await page.isVisible(".surah-empty"), true);
-    // Two matches: Enter does nothing.
+    // Another name lists its surah first, ahead of names that only contain
+    // it; the first words find their surah once the text is in memory.
+    const firstShown = () =>
+      page.evaluate(() => {
+        const shown = [...document.querySelectorAll(".surah-list .surah-row")].filter((r) => !r.hidden);
+        shown.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+        return shown.map((r) => Number(r.dataset.surah));
+      });
+    await page.fill(".surah-query", ALIAS_78);
+    assert.equal((await firstShown())[0], 78);
+    await page.fill(".surah-query", OPENING_113);
+    await page.waitForFunction(() => [...document.querySelectorAll(".surah-list .surah-row")].some((r) => !r.hidden));
+    assert.deepEqual(await firstShown(), [113]);
+    // Several matches (al-Fatiha's other name, the surahs that open with
+    // those words, and a name holding them): Enter does nothing.
     await page.fill(".surah-query", ALIASES_1[2]);
-    assert.deepEqual(await visible(), [1, 47]);
+    assert.deepEqual(await visible(), [1, 6, 18, 34, 35, 47]);
     await page.press(".surah-query", "Enter");
     assert.equal(await page.isVisible("dialog.surah-sheet"), true);
     await page.fill(".surah-query", SURAHS[1]);

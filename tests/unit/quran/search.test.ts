@@ -1,5 +1,9 @@
 import { describe, expect, test } from "vitest";
-import { compact, findSurahs, normalizeSurah, recentSurahs, rememberSurah, RECENT_KEY } from "../../../src/quran/search";
+import { readFileSync } from "node:fs";
+import { compact, findJuz, findSurahs, firstWordForms, normalizeSurah, opensWith, recentSurahs, rememberSurah, RECENT_KEY, soleSurah } from "../../../src/quran/search";
+import { parseQuranText } from "../../../src/quran/text";
+import { JUZ_NAMES } from "../../../src/data/juz";
+import { juzStart, placeOf } from "../../../src/quran/mushaf";
 import { SURAHS } from "../../../src/data/surahs";
 import type { KeyValue } from "../../../src/core/state";
 import { memoryOf } from "../memory";
@@ -23,7 +27,7 @@ describe("findSurahs", () => {
     ["a part of an alias", "الكتاب", [1]],
     ["an alias typed without hamza", "ام الكتاب", [1]],
     ["an alias that the folded name of 47 also contains", "الحمد", [1, 47]],
-    ["a word that is no name and no alias", "تبارك", []],
+    ["a word that is no name, alias or part of one", "زرقاء", []],
     ["only spaces", "   ", all],
     ["only punctuation", "?!.،", all],
     ["the fully vowelled name as the reader shows it", "\u0671\u0644\u0652\u0628\u064E\u0642\u064E\u0631\u064E\u0629\u0650", [2]],
@@ -31,12 +35,13 @@ describe("findSurahs", () => {
     expect(findSurahs(query)).toEqual(expected);
   });
 
-  test("a single letter is a substring like any other: eight surahs for sad, twenty-three for qaf", () => {
+  test("a single letter is a substring like any other, after the surah it names: eight surahs for sad, twenty-six for qaf", () => {
     const sad = findSurahs("ص");
     const qaf = findSurahs("ق");
+    expect([sad[0], qaf[0]]).toEqual([38, 50]);
     expect(sad).toHaveLength(8);
     expect(sad).toContain(38);
-    expect(qaf).toHaveLength(23);
+    expect(qaf).toHaveLength(26);
     expect(qaf).toContain(50);
   });
 
@@ -44,6 +49,118 @@ describe("findSurahs", () => {
     SURAHS.forEach((name, i) => {
       expect(findSurahs(name)).toContain(i + 1);
       expect(findSurahs(String(i + 1))).toEqual([i + 1]);
+    });
+  });
+});
+
+const TEXT = parseQuranText(readFileSync(new URL("../../../public/assets/quran/tanzil-uthmani.txt", import.meta.url), "utf8"));
+const FIRSTS = firstWordForms(TEXT);
+const surahOf = (name: string) => {
+  const i = SURAHS.indexOf(name as (typeof SURAHS)[number]);
+  if (i < 0) throw new Error(`${name} is no standard name`);
+  return i + 1;
+};
+
+describe("other names and first words", () => {
+  // Each row: what a reader types, and the standard name it must lead to first.
+  test.each([
+    ["ياسين", "يس"],
+    ["يسن", "يس"],
+    ["تبارك", "الملك"],
+    ["الملك", "الملك"],
+    ["عم", "النبأ"],
+    ["عم يتساءلون", "النبأ"],
+    ["قل هو الله أحد", "الإخلاص"],
+    ["قل هو الله احد", "الإخلاص"],
+    ["بني إسرائيل", "الإسراء"],
+    ["بنى اسرائيل", "الإسراء"],
+    ["سبحان", "الإسراء"],
+    ["براءة", "التوبة"],
+    ["حم عسق", "الشورى"],
+    ["الم تنزيل", "السجدة"],
+    ["ن والقلم", "القلم"],
+    ["قل أوحي", "الجن"],
+    ["هل أتى", "الإنسان"],
+    ["هل أتاك", "الغاشية"],
+    ["سبح اسم ربك", "الأعلى"],
+    ["ألم نشرح", "الشرح"],
+    ["اقرأ", "العلق"],
+    ["أرأيت", "الماعون"],
+    ["المؤمن", "غافر"],
+    ["الانفطار", "الانفطار"],
+    ["الإنفطار", "الانفطار"],
+    ["الإنشقاق", "الانشقاق"],
+    ["الدّخان", "الدخان"],
+  ])("%s leads to %s", (query, name) => {
+    expect(findSurahs(query)[0]).toBe(surahOf(name));
+  });
+
+  test.each([
+    ["the words after the basmala", "قل أعوذ برب الفلق", 113],
+    ["a shorter run of them", "قل يا أيها", 109],
+    ["Uthmani words typed plainly", "إذا جاء نصر الله", 110],
+    ["al-Fatiha's own first ayah", "بسم الله الرحمن", 1],
+    ["a surah opening on letters", "الر كتاب أحكمت", 11],
+  ])("%s find the surah they open", (_why, query, surah) => {
+    expect(findSurahs(query)).not.toContain(surah);
+    expect(findSurahs(query, FIRSTS)).toContain(surah);
+    expect(soleSurah(query, FIRSTS)).toBe(surah);
+  });
+
+  test("a name still ranks before a surah that merely begins with the words", () => {
+    // "الملك" is al-Mulk's name, and surah 114's words mention the King only later.
+    expect(findSurahs("تبارك", FIRSTS).slice(0, 2)).toEqual([67, 25]);
+  });
+
+  test("several surahs with one opening: Enter has no single pick", () => {
+    expect(findSurahs("الم", FIRSTS)).toEqual(expect.arrayContaining([2, 3, 29, 30, 31, 32]));
+    expect(soleSurah("الم ذلك", FIRSTS)).toBe(2);
+    expect(soleSurah("حم", FIRSTS)).toBeNull();
+  });
+});
+
+describe("juz names", () => {
+  test.each([
+    ["جزء عم", 30],
+    ["جزء تبارك", 29],
+    ["الجزء ٣٠", 30],
+    ["جزء 1", 1],
+    ["جزء الم", 1],
+    ["جزء قد سمع", 28],
+    ["جزء", null],
+    ["جزء ٣١", null],
+    ["جزء البقرة", null],
+    ["عم", null],
+    ["جزءعم", null],
+  ])("%s → %s", (query, juz) => {
+    expect(findJuz(query)).toBe(juz);
+  });
+
+  // Names kept from the older division, a few ayahs before or after where the
+  // juz starts in this mushaf (juz 1 is named after al-Baqarah's letters).
+  const NAMED_AFTER: Record<number, [number, number]> = {
+    1: [2, 1],
+    4: [3, 92],
+    7: [5, 83],
+    11: [9, 94],
+    14: [15, 2],
+    20: [27, 60],
+    21: [29, 45],
+    23: [36, 22],
+  };
+  test("every juz name is how the shipped text words it, inside that juz", () => {
+    JUZ_NAMES.forEach((name, i) => {
+      const juz = i + 1;
+      const [s, a] = NAMED_AFTER[juz] ?? [juzStart(juz)!.surah, juzStart(juz)!.ayah];
+      const words = firstWordForms(TEXT.map((ayahs, k) => (k === s - 1 ? ayahs.slice(a - 1) : ayahs)))[s - 1]!;
+      expect(opensWith(words, name), `juz ${juz}`).toBe(true);
+      const start = juzStart(juz)!;
+      if (!NAMED_AFTER[juz]) expect(placeOf(s, a)!.juz, `juz ${juz}`).toBe(juz);
+      else if (juz > 1) {
+        expect(s, `juz ${juz}`).toBe(start.surah);
+        expect(Math.abs(a - start.ayah), `juz ${juz}`).toBeLessThanOrEqual(7);
+      }
+      expect(findJuz(`جزء ${name}`)).toBe(juz);
     });
   });
 });

@@ -1,5 +1,6 @@
 import { expect, test } from "vitest";
 import { ALIASES, AYAH_COUNTS, SURAHS } from "../../../src/data/surahs";
+import { compact, normalizeSurah } from "../../../src/quran/search";
 
 test("114 distinct names and counts, 6236 ayahs, the known ends", () => {
   expect(SURAHS).toHaveLength(114);
@@ -17,10 +18,10 @@ test.each([
   [36, "يس"],
   [38, "ص"],
   [50, "ق"],
-  [44, "الدّخان"],
+  [44, "الدخان"],
   [76, "الإنسان"],
-  [82, "الإنفطار"],
-  [84, "الإنشقاق"],
+  [82, "الانفطار"],
+  [84, "الانشقاق"],
   [94, "الشرح"],
   [98, "البينة"],
   [99, "الزلزلة"],
@@ -30,7 +31,14 @@ test.each([
   expect(SURAHS[surah - 1]).toBe(form);
 });
 
-test("aliases: 13 surahs, 23 names", () => {
-  expect(Object.keys(ALIASES).map(Number)).toEqual([1, 9, 17, 40, 41, 47, 76, 94, 96, 98, 99, 111, 112]);
-  expect(Object.values(ALIASES).flat()).toHaveLength(23);
+test("no other name, once folded, is the name or another name of a different surah", () => {
+  const owner = new Map<string, number>();
+  SURAHS.forEach((name, i) => {
+    for (const form of [name, ...(ALIASES[i + 1] ?? [])]) {
+      expect(form, form).toBe(form.normalize("NFC"));
+      const key = compact(normalizeSurah(form));
+      expect(owner.get(key) ?? i + 1, form).toBe(i + 1);
+      owner.set(key, i + 1);
+    }
+  });
 });
