@@ -15,9 +15,13 @@
 // also inside an adhkar item, where the book's own copy of the verse is set
 // aside for the Tanzil one.
 //
-// Two quirks of the export are undone and nothing else is changed: a literal
-// backslash-n inside a text is a line break, and a footnote mark such as "(1)"
-// is dropped. Each line is written as the verbatim pieces it is made of.
+// Two quirks of the export are undone: a literal backslash-n inside a text is
+// a line break, and a footnote mark such as "(1)" is dropped. The export's few
+// slips of vowelling and punctuation are mended by the rows of
+// data-src/hisn/corrections.json, each naming the items it applies to, the
+// book's text, its replacement and why; a row that no longer finds its text
+// stops the generator. Nothing else is changed. Each line is written as the
+// verbatim pieces it is made of.
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -27,6 +31,7 @@ const read = (p) => fs.readFileSync(path.join(ROOT, p), "utf8");
 
 const hisn = JSON.parse(read("data-src/hisn/four-sections.json"));
 const extra = JSON.parse(read("data-src/hisn/extra.json"));
+const corrections = JSON.parse(read("data-src/hisn/corrections.json")).rows;
 
 const quran = new Map();
 for (const line of read("public/assets/quran/tanzil-uthmani.txt").split("\n")) {
@@ -38,7 +43,7 @@ for (const line of read("public/assets/quran/tanzil-uthmani.txt").split("\n")) {
 const END_OF_AYAH = "\u06DD";
 const ARABIC_COMMA = "\u060C";
 
-function hisnItem(section, order) {
+function bookItem(section, order) {
   if (section === "extra") {
     const it = extra.items.find((x) => x.id === order);
     if (!it) throw new Error(`extra ${order} missing`);
@@ -49,6 +54,20 @@ function hisnItem(section, order) {
   if (!it) throw new Error(`${section} ${order} missing`);
   return it;
 }
+
+/** The book's item with the correction rows that name it applied, each to its one occurrence. */
+function hisnItem(section, order) {
+  const it = bookItem(section, order);
+  let text = it.text;
+  for (const row of corrections) {
+    if (!row.in.some(([s, o]) => s === section && o === order)) continue;
+    const at = text.indexOf(row.from);
+    if (at < 0 || text.indexOf(row.from, at + 1) >= 0) throw new Error(`correction ${row.from}: not once in ${section} ${order}`);
+    text = text.slice(0, at) + row.to + text.slice(at + row.from.length);
+  }
+  return { ...it, text };
+}
+for (const row of corrections) for (const [s, o] of row.in) hisnItem(s, o);
 
 /**
  * A line is a list of verbatim pieces. Splitting at footnote marks keeps every
@@ -153,13 +172,15 @@ const SETS = {
 };
 
 // The seven remembrances of the periods of the day: short ones from the book.
-// `upTo` keeps the opening clause of a longer supplication.
+// `upTo` keeps the opening clause of a longer supplication. The afternoon's is
+// a verse, so it is the Tanzil words of 9:129 from "hasbiya" on, as `q` gives
+// them (surah, ayah, first word kept), not the book's unmarked copy.
 const WIRD_SOURCES = {
   night: { h: ["sleep", 7] },
   fajr: { h: ["morning", 5] },
   morning: { h: ["morning", 22] },
   noon: { h: ["morning", 24] },
-  asr: { h: ["evening", 10] },
+  asr: { q: [9, 129, 3] },
   maghrib: { h: ["evening", 11], upTo: ARABIC_COMMA },
   isha: { h: ["evening", 21] },
 };
@@ -252,13 +273,22 @@ function adhkarFile() {
 function wirdFile() {
   let out = HEAD + "\n/** The remembrance of each period of the day. */\nexport const WIRD_DHIKR = {\n";
   for (const [id, src] of Object.entries(WIRD_SOURCES)) {
+    if (src.q) {
+      const [s, a, from] = src.q;
+      out += `  ${id}: ${lit(ayah(s, a).split(" ").slice(from).join(" "))},\n`;
+      continue;
+    }
     const lines = hisnLines(...src.h);
     if (lines.length !== 1 || lines[0].length !== 1) throw new Error(`wird ${id}: expected one plain line`);
     let text = lines[0][0];
     if (src.upTo) text = text.slice(0, text.indexOf(src.upTo));
     out += `  ${id}: ${lit(text.trim())},\n`;
   }
-  out += "} as const;\n";
+  out += "} as const;\n\n";
+  out += "/** The remembrances that are Quranic, as [surah, ayah]: each is a run of that ayah's Tanzil words. */\n";
+  out += "export const WIRD_QURAN: Readonly<Partial<Record<keyof typeof WIRD_DHIKR, readonly [number, number]>>> = {\n";
+  for (const [id, src] of Object.entries(WIRD_SOURCES)) if (src.q) out += `  ${id}: [${src.q[0]}, ${src.q[1]}],\n`;
+  out += "};\n";
   return out;
 }
 

@@ -87,10 +87,15 @@ const CREDIT_AUDIO = "التلاوات من";
 const CREDIT_JOIN = " · ";
 const CREDIT_TEXT = "النص القرآني من";
 const TEXT_VERSION = "١.١";
+const CREDIT_ADHKAR = "الأذكار من";
+const ADHKAR_SOURCE = "حصن المسلم";
 const VERSION = "تالفير نسخة ١.١";
 
 // The Quran text is Tanzil's, whose terms ask for its name and a link to its site.
 const TEXT_SOURCE = { name: "Tanzil", href: "https://tanzil.net/" } as const;
+// The remembrances are the Hisn al-Muslim export's, shared under MIT: its
+// notice ships with the app and the credits line leads to it.
+const ADHKAR_LICENSE = "/assets/licenses/hisn-al-muslim.txt";
 
 function fill(text: string, values: Record<string, string>): string {
   return text.replace(/\{(\w+)\}/g, (all, key: string) => (Object.hasOwn(values, key) ? values[key]! : all));
@@ -169,7 +174,7 @@ function renderMore(): string {
     </section>
     <nav class="more-chips">${CHIPS.map((c) => html`<button type="button" class="more-chip" data-act="go" data-id="${c.id}">${c.label}</button>`)}</nav>
     <footer class="more-foot">
-      <p class="more-credits">${audio ? html`${CREDIT_AUDIO} ${outLink(audio.name, audio.href)}${separated(CREDIT_JOIN)}` : ""}${CREDIT_TEXT} ${outLink(`${TEXT_SOURCE.name} ${TEXT_VERSION}`, TEXT_SOURCE.href)}</p>
+      <p class="more-credits">${audio ? html`${CREDIT_AUDIO} ${outLink(audio.name, audio.href)}${separated(CREDIT_JOIN)}` : ""}${CREDIT_TEXT} ${outLink(`${TEXT_SOURCE.name} ${TEXT_VERSION}`, TEXT_SOURCE.href)}${separated(CREDIT_JOIN)}${CREDIT_ADHKAR} <a class="more-link" href="${ADHKAR_LICENSE}" target="_blank" rel="noopener noreferrer">${ADHKAR_SOURCE}</a></p>
       <p class="more-version">${VERSION}</p>
     </footer>`);
 }

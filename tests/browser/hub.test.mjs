@@ -120,6 +120,11 @@ test("the hub's totals follow the beads and names counted meanwhile", async (t) 
     assert.equal(await a.getAttribute("target"), "_blank");
     assert.equal(await a.getAttribute("rel"), "noopener noreferrer");
   }
+  // The remembrances' MIT notice is in the build, behind the credits line.
+  const notice = await view(page).locator('.more-credits a[href$=".txt"]').getAttribute("href");
+  const body = await page.evaluate((href) => fetch(href).then((r) => (r.ok ? r.text() : "")), notice);
+  assert.match(body, /^MIT License/);
+  assert.match(body, /Permission is hereby granted/);
 });
 
 test("the pill reads today's count against the reading goal and leads to the wird tab", async (t) => {

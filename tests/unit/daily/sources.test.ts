@@ -10,6 +10,7 @@ import { ADHKAR_QURAN } from "../../../src/data/adhkarItems";
 import { DUAS } from "../../../src/data/duas";
 import { AYAH_COUNTS, SURAHS } from "../../../src/data/surahs";
 import { WIRD_ORDER, WIRDS } from "../../../src/data/wirds";
+import { WIRD_QURAN } from "../../../src/data/wirdTexts";
 
 const ROOT = path.resolve(__dirname, "../../..");
 const read = (p: string) => fs.readFileSync(path.join(ROOT, p), "utf8");
@@ -24,16 +25,31 @@ const ayah = (s: number, a: number) => AYAHS.get(`${s}:${a}`) ?? "";
 interface HisnItem {
   text: string;
   order?: number;
+  id?: number;
+}
+interface Correction {
+  in: [string, number][];
+  from: string;
+  to: string;
+  why: string;
 }
 const hisn = JSON.parse(read("data-src/hisn/four-sections.json")) as { sections: { key: string; items: HisnItem[] }[] };
 const extra = JSON.parse(read("data-src/hisn/extra.json")) as { items: HisnItem[] };
-/** The book's lines, with the export's two quirks undone: literal backslash-n and footnote marks. */
-const hisnLines = [...hisn.sections.flatMap((s) => s.items), ...extra.items].flatMap((it) =>
-  it.text
+const CORRECTIONS = (JSON.parse(read("data-src/hisn/corrections.json")) as { rows: Correction[] }).rows;
+const BOOK: { key: string; order: number; text: string }[] = [
+  ...hisn.sections.flatMap((s) => s.items.map((it) => ({ key: s.key, order: it.order!, text: it.text }))),
+  ...extra.items.map((it) => ({ key: "extra", order: it.id!, text: it.text })),
+];
+/** An item's text with the rows of the correction table that name it. */
+const mended = (it: (typeof BOOK)[number]) =>
+  CORRECTIONS.filter((c) => c.in.some(([k, o]) => k === it.key && o === it.order)).reduce((t, c) => t.replace(c.from, c.to), it.text);
+/** An item's lines, with the export's two quirks undone: literal backslash-n and footnote marks. */
+const linesOf = (text: string) =>
+  text
     .split("\\n")
     .map((l) => l.replace(/\(\d+\)/g, "").trim())
-    .filter(Boolean),
-);
+    .filter(Boolean);
+const hisnLines = BOOK.flatMap((it) => linesOf(mended(it)));
 const fromBook = (line: string) => hisnLines.some((l) => l.includes(line));
 
 const END_OF_AYAH = " \u06DD ";
@@ -140,8 +156,47 @@ describe("ADHKAR_SETS", () => {
   });
 });
 
-test("the seven period remembrances are the book's own wording", () => {
-  for (const id of WIRD_ORDER) expect(fromBook(WIRDS[id].dhikr), id).toBe(true);
+test("the period remembrances are the book's own wording, the Quranic one a run of its ayah's Tanzil words", () => {
+  expect(WIRD_QURAN).toEqual({ asr: [9, 129] });
+  for (const id of WIRD_ORDER) {
+    const q = WIRD_QURAN[id];
+    if (q) expect(` ${ayah(...q)} `, id).toContain(` ${WIRDS[id].dhikr} `);
+    else expect(fromBook(WIRDS[id].dhikr), id).toBe(true);
+  }
+});
+
+describe("the correction table", () => {
+  test.each(CORRECTIONS.map((c) => [c.from, c.to, c] as const))("%s → %s: in its items once, with a reason, and shipped", (_f, _t, c) => {
+    expect(c.why.length).toBeGreaterThan(10);
+    expect(c.to).not.toBe(c.from);
+    for (const [key, order] of c.in) {
+      const it = BOOK.find((b) => b.key === key && b.order === order)!;
+      expect(it.text.split(c.from), `${key} ${order}`).toHaveLength(2);
+    }
+    const shipped = [...ADHKAR_SETS.flatMap((set) => set.items.map((it) => it.t)), ...WIRD_ORDER.map((id) => WIRDS[id].dhikr)];
+    expect(shipped.some((t) => t.includes(c.to))).toBe(true);
+    expect(shipped.some((t) => t.includes(c.from))).toBe(false);
+  });
+
+  test("a mended item keeps the book's lines byte for byte but for its rows' words", () => {
+    let changed = 0;
+    for (const it of BOOK) {
+      const rows = CORRECTIONS.filter((c) => c.in.some(([k, o]) => k === it.key && o === it.order));
+      const before = linesOf(it.text);
+      const after = linesOf(mended(it));
+      expect(after.length, `${it.key} ${it.order}`).toBe(before.length);
+      after.forEach((line, i) => {
+        if (line === before[i]) return;
+        changed++;
+        // Undo this item's rows at the positions where they apply, and the book's line comes back.
+        const hits = rows.map((c) => ({ c, at: line.indexOf(c.to) })).filter((h) => h.at >= 0);
+        let back = line;
+        for (const { c, at } of hits.sort((a, b) => b.at - a.at)) back = back.slice(0, at) + c.from + back.slice(at + c.to.length);
+        expect(back, `${it.key} ${it.order}`).toBe(before[i]);
+      });
+    }
+    expect(changed).toBeGreaterThanOrEqual(CORRECTIONS.length);
+  });
 });
 
 test("the committed tables are what the generator writes from the sources", () => {

@@ -84,8 +84,10 @@ describe("the More screen", () => {
       expect(attrs).toContain('target="_blank"');
       expect(attrs).toContain('rel="noopener noreferrer"');
     }
-    expect(links.at(-1)![1]).toContain('href="https://tanzil.net/"');
-    expect(links.at(-1)![2]).toContain("١.١");
+    const tanzil = links.find(([, attrs]) => attrs!.includes('href="https://tanzil.net/"'));
+    expect(tanzil?.[2]).toContain("١.١");
+    // The remembrances' source leads to its licence notice, shipped with the app.
+    expect(links.some(([, attrs]) => attrs!.includes('href="/assets/licenses/hisn-al-muslim.txt"'))).toBe(true);
   });
 
   test("the rows go to their sections, the chips to theirs", () => {
