@@ -80,6 +80,7 @@ export interface AppState {
   quranTab?: unknown;
   listen?: unknown;
   quranFont?: unknown;
+  quranPlace?: unknown;
   readingGoal?: unknown;
   readingCounts?: unknown;
   calcMethod?: unknown;

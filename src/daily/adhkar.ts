@@ -16,6 +16,7 @@ import { isEvening } from "./adhkarDay";
 import { countOne, countsOf, dailyStart, doneCount, percentOf, periodNow, progressPct, selectedSet, type CountResult } from "./adhkarCounts";
 import { currentDay } from "./prayerDay";
 import * as T from "./texts";
+import { bindMarks } from "../core/marks";
 
 export { ADHKAR_LEN, ADHKAR_SETS, adhkarSet } from "../data/adhkar";
 export { countedLately, countOf, countOne, countsOf, dailyStart, doneCount, progressPct, resetSet, selectedSet, selectSet } from "./adhkarCounts";
@@ -49,7 +50,7 @@ function itemCard(set: AdhkarSet, i: number, evening: boolean, c: number): Raw {
       <span class="ak-item-times">×${n(item.r)}</span>
       <span class="ak-item-check" data-check ${done ? "" : "hidden"}>${icon("check")}</span>
     </div>
-    <p class="ak-item-text daily-sacred">${text}</p>
+    <p class="ak-item-text daily-sacred">${bindMarks(text)}</p>
     <button type="button" class="ak-item-tap" data-act="count-one" data-id="${i}" aria-label="${T.fill(T.COUNT_LABEL, { number: n(i + 1) })}" aria-describedby="ak-count-${i}">
       <span class="ak-item-tap-word" data-word>${done ? T.COUNT_DONE : T.COUNT_TAP}</span>
       <span class="ak-item-tap-count" id="ak-count-${i}" data-count>${ofText(c, item.r)}</span>

@@ -27,6 +27,7 @@ import {
   type NextPrayer,
 } from "./prayerDay";
 import * as T from "./texts";
+import { bindMarks } from "../core/marks";
 
 const TOTAL = FARD.length;
 
@@ -124,7 +125,7 @@ function wirdSection(day: Day): Raw {
     ${secHeadRow(T.WIRD_HEAD, T.WIRD_LINK, "wird")}
     <article class="card td-wird-card" data-period="${w.id}">
       <div class="td-wird-top"><span class="td-wird-chip">${w.label}</span><small class="td-wird-note">${w.note}</small></div>
-      <p class="td-wird-text daily-sacred">${w.dhikr}</p>
+      <p class="td-wird-text daily-sacred">${bindMarks(w.dhikr)}</p>
       <p class="td-wird-src">${T.fill(T.SOURCE, { src: w.src })}</p>
     </article>
   </section>`;
@@ -135,7 +136,7 @@ function duaSection(key: DateKey): Raw {
   return html`<section class="td-sec">
     ${secHeadRow(T.DUA_HEAD, T.DUA_LINK, "duas")}
     <article class="card td-dua-card">
-      <p class="td-dua-text daily-sacred">${d.text}</p>
+      <p class="td-dua-text daily-sacred">${bindMarks(d.text)}</p>
       <p class="td-dua-ref">${T.fill(T.DUA_REF, { surahName: d.surahName, ayah: n(d.ayah) })}</p>
     </article>
   </section>`;

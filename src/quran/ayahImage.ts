@@ -5,6 +5,7 @@
 import "../ui/pickers.css";
 import "./ayahImage.css";
 import { n } from "../core/clock";
+import { bindMarks } from "../core/marks";
 import { call, plugin } from "../native/bridge";
 import { html, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
@@ -65,7 +66,9 @@ export const SIZE_MIN = 34;
 const SIZE_STEP = 2;
 /** Used when no size fits: one step below the last one tried. */
 export const SIZE_FALLBACK = 32;
-const LEADING = 1.85;
+// Amiri sets its pause marks up to 1.8 em above the baseline; at twice the
+// size a mark stays below the line above it and clear of its kasras.
+const LEADING = 2;
 // Where the first baseline sits below the top of its line, as a share of the size.
 const ASCENT = 0.86;
 
@@ -84,10 +87,11 @@ export function pictureTitle(p: Pick<AyahPicture, "surah" | "ayah">): string {
 
 /**
  * Lines of at most `max` wide, broken only at spaces (never inside a word, so
- * a letter never loses its marks); a word wider than `max` stands alone.
+ * a letter never loses its marks, and never at a no-break space, so a pause
+ * mark stays with its word); a word wider than `max` stands alone.
  */
 export function wrap(text: string, max: number, measure: (s: string) => number): string[] {
-  const words = text.split(/\s+/u).filter(Boolean);
+  const words = text.split(/[^\S\u00A0]+/u).filter(Boolean);
   const lines: string[] = [];
   let line = "";
   for (const word of words) {
@@ -239,7 +243,7 @@ export async function ayahImage(p: { text: string; surah: string; ayah: number }
     ctx.font = `400 ${size}px ${AMIRI}`;
     return ctx.measureText(t).width;
   };
-  const fit = fitAyah(p.text, measure);
+  const fit = fitAyah(bindMarks(p.text), measure);
   ctx.font = `400 ${fit.size}px ${AMIRI}`;
   ctx.fillStyle = "#f8f2e2";
   ctx.textAlign = "center";

@@ -8,7 +8,8 @@ import { save, state } from "../core/state";
 import { AYAH_COUNTS, SURAHS } from "../data/surahs";
 import { enterAnim, play, prefersReduced } from "../ui/anim";
 import { afterLayout } from "../ui/layout";
-import { clampSurah, selected, setSelected } from "./selection";
+import { clampSurah, clearAsked, selected, showSurah, surahAsked } from "./selection";
+import { keepPlace, readingPlace } from "./place";
 import { html, raw, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
 import { backBar } from "../ui/kit";
@@ -21,6 +22,7 @@ import { recitationServer } from "./server";
 import { ensureTextShared, type QuranText } from "./text";
 import { facesDecided } from "../ui/faces";
 import { firstWhere, leadLength, MIN_PAGE_W, pageAtFraction, pageCount, readingFraction } from "./pagination";
+import { bindMarks } from "../core/marks";
 import {
   CREDIT_AUDIO,
   CREDIT_TANZIL,
@@ -40,8 +42,13 @@ import {
   TEXT_MISSING,
 } from "./readerTexts";
 
-/** The four text sizes, as multiples of the app's base text size. */
-export const FONTS = [0.82, 0.9, 1.02, 1.16] as const;
+/**
+ * The four text sizes, as multiples of the app's base text size: 20, 24, 28
+ * and 34 px at a phone's width, where Amiri's vowels stay legible; the
+ * stylesheet scales them up on wider screens. A stored index keeps its place
+ * in the row, so a reader's choice of 0 to 3 is still a size.
+ */
+export const FONTS = [1.25, 1.5, 1.75, 2.125] as const;
 const FONT_DEFAULT = 1;
 
 const SLIDE_S = 0.34;
@@ -199,7 +206,8 @@ function shiftTo(v: Visit, k: number, animate: boolean): void {
   }
 }
 
-export function showPage(k: number, animate = true): void {
+/** Shows page `k`; `keep` records its first ayah as the reading place. */
+export function showPage(k: number, animate = true, keep = true): void {
   const v = visit;
   if (!v) return;
   const page = Math.min(Math.max(0, Math.round(k) || 0), v.pages - 1);
@@ -218,6 +226,14 @@ export function showPage(k: number, animate = true): void {
   setDisabled(v, '[data-id="prev"][data-act="quran-page"]', selected === 1 && page === 0);
   setDisabled(v, '[data-id="next"][data-act="quran-page"]', selected === 114 && page === v.pages - 1);
   rove(v);
+  if (keep && v.laidOut) keepPlace(selected, placeOnPage(v, page) + 1);
+}
+
+/** The first ayah that starts on page `k` (index into the paragraph), else the one running over it. */
+function placeOnPage(v: Visit, k: number): number {
+  const on = pageAyahs(v, k);
+  if (!on) return 0;
+  return spanOf(v, v.units[on.first]!).first === k || on.first === on.last ? on.first : on.first + 1;
 }
 
 // ---------------------------------------------------------------- ayahs by keyboard
@@ -322,12 +338,24 @@ function onAyahKey(v: Visit, e: KeyboardEvent): void {
   else void turnFrom(v, move.turn);
 }
 
-/** Lays out again after a size change and shows the page at the same reading fraction. */
+/** Lays out again after a size change and shows the page where the kept ayah starts. */
 function relayout(v: Visit): void {
   if (!v.laidOut) return;
   const f = readingFraction(v.page, v.pages);
   paginate(v);
-  showPage(pageAtFraction(f, v.pages), false);
+  showPage(pageAfterLayout(v, f), false, false);
+}
+
+/**
+ * The page to show once the pages have changed: the one where the kept ayah
+ * starts, so the reader stays at the same words; the same reading fraction
+ * when no place of this surah is kept. The place itself is left as it was,
+ * so several new layouts in a row never walk it back.
+ */
+function pageAfterLayout(v: Visit, f: number): number {
+  const place = readingPlace();
+  const unit = place && place.surah === selected ? v.units[place.ayah - 1] : undefined;
+  return unit ? spanOf(v, unit).first : pageAtFraction(f, v.pages);
 }
 
 // Each ayah, its text and its marker, is one control named by its surah and
@@ -335,7 +363,7 @@ function relayout(v: Visit): void {
 function paragraph(surah: string, ayahs: readonly string[], from = 0): Raw {
   return html`${ayahs.map(
     (text, k, _all, i = k + from) =>
-      html`<span class="ayah-unit" data-ayah="${i + 1}" role="button" tabindex="${i === 0 ? 0 : -1}" aria-haspopup="dialog" aria-label="${pictureTitle({ surah, ayah: i + 1 })}" aria-describedby="q-ayah-${i + 1}"><span class="ayah" id="q-ayah-${i + 1}" data-ayah="${i + 1}">${text}</span><span class="ayah-mark" data-ayah="${i + 1}"> <span class="ayah-mark-in">\uFD3F${n(i + 1)}\uFD3E</span> </span></span>`,
+      html`<span class="ayah-unit" data-ayah="${i + 1}" role="button" tabindex="${i === 0 ? 0 : -1}" aria-haspopup="dialog" aria-label="${pictureTitle({ surah, ayah: i + 1 })}" aria-describedby="q-ayah-${i + 1}"><span class="ayah" id="q-ayah-${i + 1}" data-ayah="${i + 1}">${bindMarks(text)}</span><span class="ayah-mark" data-ayah="${i + 1}"> <span class="ayah-mark-in">\uFD3F${n(i + 1)}\uFD3E</span> </span></span>`,
   )}`;
 }
 
@@ -349,12 +377,12 @@ async function fontsFor(size: number, sample: string): Promise<void> {
   }
 }
 
-/** Opens surah `i` at its first or last page. */
-export async function loadSurah(i: number, start: "first" | "last" = "first"): Promise<void> {
+/** Opens surah `i` at its first or last page, or at the page where ayah `at` starts. */
+export async function loadSurah(i: number, start: "first" | "last" = "first", at?: number): Promise<void> {
   const v = visit;
   if (!v) return;
   const s = clampSurah(i);
-  setSelected(s);
+  showSurah(s);
   rememberSurah(s);
   const title = q(v, ".q-surah-title");
   if (title) title.textContent = SURAH_TITLE.replace("{name}", SURAHS[s - 1]!);
@@ -387,6 +415,8 @@ export async function loadSurah(i: number, start: "first" | "last" = "first"): P
   const name = SURAHS[s - 1]!;
   if (!v.fitted) fit();
   let lead = start === "first" ? leadLength(ayahs.map((a) => a.length), charsPerPage(v), LEAD_PAGES) : ayahs.length;
+  // A place further on than the first pages is found on the whole surah.
+  if (at !== undefined && at > lead) lead = ayahs.length;
   v.text.innerHTML = String(paragraph(name, ayahs.slice(0, lead)));
   v.tabStop = 0;
   v.lastFocused = null;
@@ -400,7 +430,8 @@ export async function loadSurah(i: number, start: "first" | "last" = "first"): P
   }
   v.units = [...v.text.querySelectorAll<HTMLElement>(".ayah-unit")];
   v.counting = lead < ayahs.length;
-  showPage(start === "last" ? v.pages - 1 : 0, false);
+  const unit = at === undefined ? undefined : v.units[at - 1];
+  showPage(unit ? spanOf(v, unit).first : start === "last" ? v.pages - 1 : 0, false, !unit);
   if (!v.counting) {
     counted = Promise.resolve();
     return;
@@ -472,7 +503,7 @@ export function stepFont(delta: 1 | -1): void {
   applyFont(v);
   if (!v.laidOut) return;
   paginate(v);
-  showPage(pageAtFraction(f, v.pages), false);
+  showPage(pageAfterLayout(v, f), false, false);
 }
 
 /** Where a document-flow element starts, ignoring the entrance animation's transforms. */
@@ -515,6 +546,9 @@ function credits(where: "page" | "sheet"): Raw {
 }
 
 function render(): string {
+  // Unless another screen chose a surah, the reader opens where it was left.
+  const place = surahAsked() ? null : readingPlace();
+  if (place) showSurah(place.surah);
   const s = selected;
   const fontIx = quranFont();
   return String(html`${backBar()}
@@ -687,7 +721,9 @@ function after(root: HTMLElement): void {
   );
   area.addEventListener("touchcancel", () => (start = null), { signal, passive: true });
 
-  void loadSurah(selected, "first");
+  const place = surahAsked() ? null : readingPlace();
+  clearAsked();
+  void loadSurah(selected, "first", place?.surah === selected ? place.ayah : undefined);
   enterAnim(root);
 }
 

@@ -12,6 +12,7 @@ import { backBar } from "../ui/kit";
 import { toast } from "../ui/toast";
 import type { Ctx, View } from "../shell/view";
 import { secHead } from "./secKit";
+import { bindMarks } from "../core/marks";
 
 const EYEBROW = "الأدعية";
 const TITLE = "دعاء من القرآن";
@@ -121,7 +122,7 @@ export function duaRemove(ctx: Pick<Ctx, "redraw">, id: string | undefined): voi
 function savedRow(k: number) {
   const d = DUAS[k]!;
   return html`<li class="dua-row">
-    <div class="dua-row-text"><p class="dua-row-title">${refLine(d)}</p><p class="dua-row-sub">${shortText(d.text)}</p></div>
+    <div class="dua-row-text"><p class="dua-row-title">${refLine(d)}</p><p class="dua-row-sub">${bindMarks(shortText(d.text))}</p></div>
     <button type="button" class="sec-btn ghost icon-only" data-act="dua-remove" data-id="${k}" aria-label="${REMOVE}">${icon("x")}</button>
   </li>`;
 }
@@ -135,7 +136,7 @@ function renderDeck(): string {
     <section class="dua-deck">
       <article class="card dua-card" data-act="deck-card" data-deck-card>
         <span class="dua-badge" data-dua-badge>${saved.includes(i) ? SAVED_BADGE : ""}</span>
-        <p class="dua-text">${d.text}</p>
+        <p class="dua-text">${bindMarks(d.text)}</p>
         <p class="dua-ref">${refLine(d)}</p>
       </article>
       <div class="dua-buttons">
@@ -244,7 +245,7 @@ function renderDay(): string {
   return String(html`${backBar()}
     ${secHead(DAY_EYEBROW, DAY_TITLE)}
     <section class="card dua-card dua-day">
-      <p class="dua-text">${d.text}</p>
+      <p class="dua-text">${bindMarks(d.text)}</p>
       <p class="dua-ref">${refLine(d)}</p>
     </section>
     <div class="dua-buttons">

@@ -10,6 +10,7 @@ import { icon } from "../ui/icon";
 import { backBar, seg } from "../ui/kit";
 import type { Ctx, View } from "../shell/view";
 import { secHead } from "./secKit";
+import { bindMarks } from "../core/marks";
 
 const EYEBROW = "القرآن";
 const LINE = "اضغط على آية لوضع علامة — العلامات محفوظة على جهازك.";
@@ -72,7 +73,7 @@ function render(): string {
   // printed text does; a real button would keep each ayah as one block.
   const ayahs = surah.ayahs.map((a) => {
     const on = marks.includes(a.n);
-    return html`<span class="fatiha-ayah${on ? " marked" : ""}" role="button" tabindex="0" aria-pressed="${on ? "true" : "false"}" data-act="ayah-mark" data-id="${a.n}">${a.t}&nbsp;<span class="fatiha-num" aria-hidden="true">${n(a.n)}</span></span>`;
+    return html`<span class="fatiha-ayah${on ? " marked" : ""}" role="button" tabindex="0" aria-pressed="${on ? "true" : "false"}" data-act="ayah-mark" data-id="${a.n}">${bindMarks(a.t)}&nbsp;<span class="fatiha-num" aria-hidden="true">${n(a.n)}</span></span>`;
   });
   return String(html`${backBar()}
     ${secHead(EYEBROW, surah.name, LINE)}

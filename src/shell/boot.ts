@@ -12,6 +12,7 @@ import { render } from "./render";
 import { setting } from "./setting";
 import { startTicker } from "./ticker";
 import { syncWidgets } from "./widgets";
+import { keepTanzilOnCopy } from "../ui/copyText";
 
 export const READY = "talvir:ready";
 export const BOOT_ERROR = "talvir:boot-error";
@@ -49,6 +50,7 @@ function markReady(): void {
 export function boot(now: () => number = Date.now): boolean {
   try {
     loadIcons();
+    keepTanzilOnCopy(document);
     resetDay(dateKey(now()));
     const where = setting();
     if (where === "android-alarm") {

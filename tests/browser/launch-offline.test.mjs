@@ -114,7 +114,12 @@ test("after one visit the app starts offline on any route; other origins fail as
   await waitReady(page);
   await page.click('[data-act="quran-surah"][data-id="next"]');
   const ayah = fs.readFileSync(new URL("../../public/assets/quran/tanzil-uthmani.txt", import.meta.url), "utf8").split("\n").find((l) => l.startsWith("2|2|")).slice(4).trim();
-  await page.waitForFunction((a) => document.querySelector(".mushaf-text")?.textContent.includes(a), ayah, { timeout: 10000 });
+  // On screen a no-break space holds each pause mark to its word.
+  await page.waitForFunction(
+    (a) => document.querySelector(".mushaf-text")?.textContent.replace(/\u00A0(?=[\u06D6-\u06DC\u06DE\u06E9])/gu, " ").includes(a),
+    ayah,
+    { timeout: 10000 },
+  );
   const remote = await page.evaluate(() =>
     fetch("https://recitations.example.org/audio/r1/001-64k.mp3").then(
       () => "answered",

@@ -91,6 +91,16 @@ async function surahShown(page, i) {
   );
 }
 
+const storedState = (page) => page.evaluate(() => JSON.parse(localStorage.getItem("talvir:v2") ?? "{}"));
+
+/** Whether ayah `a` begins on the page the frame shows. */
+const startsOnShownPage = (page, a) =>
+  page.evaluate((at) => {
+    const frame = document.querySelector(".mushaf-frame").getBoundingClientRect();
+    const r = [...document.querySelector(`.ayah[data-ayah="${at}"]`).getClientRects()].find((x) => x.width >= 1);
+    return !!r && r.left >= frame.left - 1 && r.right <= frame.right + 1;
+  }, a);
+
 const press = (page, act, id) => page.click(`[data-act="${act}"][data-id="${id}"]`);
 
 /**
@@ -134,7 +144,9 @@ function layoutMap(page) {
       marks,
       faults,
       maxPage: Math.max(...fragments, ...marks.map((m) => m.page)),
-      texts: [...text.querySelectorAll(".ayah")].map((a) => a.textContent),
+      // On screen a pause mark is held to its word by a no-break space; the
+      // text under it is Tanzil's with that one space.
+      texts: [...text.querySelectorAll(".ayah")].map((a) => a.textContent.replace(/\u00A0(?=[\u06D6-\u06DC\u06DE\u06E9])/gu, " ")),
     };
   });
 }
@@ -159,7 +171,7 @@ describe("the reader", () => {
     });
     assert.deepEqual(
       { size: look.size, align: look.align, dir: look.dir, mark: look.mark, nowrap: look.nowrap },
-      { size: "14.4px", align: "justify", dir: "rtl", mark: "12.8px", nowrap: "nowrap" },
+      { size: "24px", align: "justify", dir: "rtl", mark: "12.8px", nowrap: "nowrap" },
     );
     assert.match(look.family, /Amiri/);
     assert.deepEqual((await layoutMap(page)).texts, QURAN[0]);
@@ -174,7 +186,7 @@ describe("the reader", () => {
     const s = await where(page);
     assert.equal(s.disabled["quran-font:smaller"], false);
     assert.equal(s.disabled["quran-font:larger"], false);
-    assert.equal(await page.evaluate(() => getComputedStyle(document.querySelector(".mushaf-text")).fontSize), "14.4px");
+    assert.equal(await page.evaluate(() => getComputedStyle(document.querySelector(".mushaf-text")).fontSize), "24px");
   });
 
   for (const viewport of [
@@ -393,7 +405,7 @@ describe("the reader", () => {
     assert.equal(s.disabled["quran-page:next"], true);
   });
 
-  test("a text-size change shows the page at the same reading fraction and is stored", async (t) => {
+  test("a text-size change shows the page where the kept ayah starts and is stored", async (t) => {
     const { page } = await openReader(t);
     await press(page, "quran-surah", "next");
     await surahShown(page, 2);
@@ -402,20 +414,23 @@ describe("the reader", () => {
     await settle(page);
     const before = await where(page);
     assert.equal(before.page, 2);
+    const kept = (await storedState(page)).quranPlace;
     for (const id of ["larger", "larger", "smaller", "smaller", "smaller"]) {
       const was = await where(page);
       await press(page, "quran-font", id);
       const now = await where(page);
       assert.notEqual(now.pages, was.pages, "a new size lays out a new number of pages");
-      assert.equal(now.page, Math.min(now.pages - 1, Math.floor((was.page / was.pages) * now.pages + 0.5)));
+      assert.equal(await startsOnShownPage(page, kept.ayah), true, `ayah ${kept.ayah} at size ${id}`);
       assert.equal(now.transform, `translateX(${now.page * now.pageW}px)`);
     }
+    // Several new layouts in a row leave the kept ayah where it was.
+    assert.deepEqual((await storedState(page)).quranPlace, kept);
     const s = await where(page);
     assert.equal(s.disabled["quran-font:smaller"], true);
     assert.equal(JSON.parse(await page.evaluate(() => localStorage.getItem("talvir:v2"))).quranFont, 0);
   });
 
-  test("a window resize lays out again after it settles and keeps the reading fraction", async (t) => {
+  test("a window resize lays out again after it settles and keeps the ayah on screen", async (t) => {
     const { page } = await openReader(t);
     await press(page, "quran-surah", "next");
     await surahShown(page, 2);
@@ -427,10 +442,8 @@ describe("the reader", () => {
     await page.waitForTimeout(400);
     const now = await where(page);
     assert.ok(now.pages < was.pages);
-    // Each size notice keeps the fraction of the page shown at that moment, so
-    // the window's notice and the page body's may each round once.
-    const expected = Math.floor((was.page / was.pages) * now.pages + 0.5);
-    assert.ok(Math.abs(now.page - expected) <= 1, `page ${now.page} near ${expected}`);
+    const kept = (await storedState(page)).quranPlace;
+    assert.equal(await startsOnShownPage(page, kept.ayah), true, `ayah ${kept.ayah}`);
     assert.deepEqual((await layoutMap(page)).faults, []);
     const fits = await page.evaluate(() => document.documentElement.scrollHeight <= innerHeight + 1);
     assert.equal(fits, true, "the mushaf area fits the window without scrolling");

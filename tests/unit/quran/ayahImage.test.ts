@@ -24,6 +24,7 @@ describe("wrap", () => {
     ["runs of spaces are one break", "aaa   bbb\n ccc", 110, ["aaa bbb ccc"]],
     ["a word wider than the width stands alone", "a bbbbbbbbbbbb c", 50, ["a", "bbbbbbbbbbbb", "c"]],
     ["nothing to wrap", "   ", 100, []],
+    ["a pause mark held by a no-break space stays with its word", "aa bb\u00A0\u06D6 cc", 5, ["aa", "bb\u00A0\u06D6", "cc"]],
   ])("%s", (_why, text, max, expected) => {
     expect(wrap(text, max, byChars)).toEqual(expected);
   });
@@ -34,8 +35,8 @@ describe("fitAyah", () => {
     const fit = fitAyah("ab cd", face(0.5));
     expect(fit.size).toBe(SIZE_MAX);
     expect(fit.lines).toEqual(["ab cd"]);
-    expect(fit.lineHeight).toBeCloseTo(1.85 * 224, 9);
-    expect(fit.top).toBeCloseTo(640 + (840 - 1.85 * 224) / 2 + 0.86 * 224, 9);
+    expect(fit.lineHeight).toBeCloseTo(2 * 224, 9);
+    expect(fit.top).toBeCloseTo(640 + (840 - 2 * 224) / 2 + 0.86 * 224, 9);
   });
 
   test("the first size that fits both the height and the width wins", () => {
@@ -47,14 +48,14 @@ describe("fitAyah", () => {
     expect(fit.lines.length * fit.lineHeight).toBeLessThanOrEqual(840);
     const bigger = fit.size + 2;
     const lines = wrap(text, 700, (s) => face(0.5)(s, bigger));
-    expect(lines.length * 1.85 * bigger > 840 || lines.some((l) => face(0.5)(l, bigger) > 700)).toBe(true);
+    expect(lines.length * 2 * bigger > 840 || lines.some((l) => face(0.5)(l, bigger) > 700)).toBe(true);
   });
 
-  test("an ayah that fits nowhere is drawn at 32 px with the line height of 34, spilling evenly", () => {
+  test("an ayah that fits nowhere is drawn at 32 px with the line height of 34 px, spilling evenly", () => {
     const text = "a b c d e f g h i j k l m n o p q r s t";
     const fit = fitAyah(text, () => 10_000);
     expect(fit.size).toBe(SIZE_FALLBACK);
-    expect(fit.lineHeight).toBeCloseTo(62.9, 9);
+    expect(fit.lineHeight).toBeCloseTo(68, 9);
     expect(fit.lines).toHaveLength(20);
     const block = 20 * fit.lineHeight;
     expect(block).toBeGreaterThan(840);

@@ -51,6 +51,14 @@ test.each([
   expect(FONTS[quranFont(stored)]).toBeDefined();
 });
 
+test("the sizes rise from 20 px to 34 px at the base size of 16 px, 24 px by default", () => {
+  const px = FONTS.map((f) => f * 16);
+  expect(px[0]).toBe(20);
+  expect(px.at(-1)).toBe(34);
+  expect(px[quranFont(undefined)]).toBe(24);
+  px.slice(1).forEach((p, i) => expect(p).toBeGreaterThan(px[i]!));
+});
+
 describe("fitHeight", () => {
   test("the space left above the tab bar once the navigation row and credits are counted", () => {
     // 780 − 170 − 44 − 8 − (20 + 8) − 6
