@@ -14,12 +14,15 @@ import { html, raw, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
 import { openSheet, riseIn, type Sheet } from "../ui/sheet";
 import { CLOSE_GLYPH } from "../ui/texts";
-import { findSurahs, firstWordForms, recentSurahs, soleSurah } from "./search";
+import { findJuz, findPage, findSurahs, firstWordForms, recentSurahs, soleSurah } from "./search";
+import { juzStart, pageStart, type AyahRef } from "./mushaf";
 import { ensureTextShared } from "./text";
 import {
   AYAH_COUNT,
   BADGE_CURRENT,
   BADGE_SAVED,
+  JUMP_JUZ,
+  JUMP_PAGE,
   PICKER_CLOSE,
   PICKER_KICKER,
   PICKER_NONE,
@@ -37,6 +40,8 @@ export interface SurahPickerHost {
   current(): number;
   /** Hears the picked surah once, after the sheet has closed. */
   select(surah: number): void;
+  /** Hears a juz or mushaf page asked for by name or number, as the ayah it starts at; without it the sheet offers none. */
+  selectAt?(surah: number, ayah: number): void;
   /** The surahs with a downloaded recitation; never fails. */
   downloads(): Promise<readonly number[]>;
 }
@@ -81,6 +86,7 @@ export function surahSheet(foot: Raw | string = ""): Raw {
 </div>
 <label class="surah-search">${icon("search")}<span class="surah-vh">${PICKER_SEARCH_LABEL}</span><input type="search" class="surah-query" placeholder="${PICKER_PLACEHOLDER}" autocomplete="off" autocorrect="off" autocapitalize="off" spellcheck="false" enterkeyhint="search" inputmode="search"></label>
 <div class="surah-scroll">
+<button type="button" class="surah-row surah-jump" hidden></button>
 <section class="surah-quick" hidden><h3 class="surah-quick-title">${PICKER_QUICK}</h3><div class="surah-quick-rows"></div></section>
 <div class="surah-list"></div>
 <p class="surah-empty" role="status" hidden>${PICKER_NONE}</p>
@@ -114,7 +120,8 @@ export function bindSurahPicker(root: ParentNode, host: SurahPickerHost): SurahP
   const empty = sheet?.querySelector<HTMLElement>(".surah-empty");
   const closer = sheet?.querySelector<HTMLElement>("[data-closer]");
   const list = sheet?.querySelector<HTMLElement>(".surah-list");
-  if (!sheet || !input || !scroller || !quick || !quickRows || !empty || !closer || !list) return INERT;
+  const jumpRow = sheet?.querySelector<HTMLButtonElement>(".surah-jump");
+  if (!sheet || !input || !scroller || !quick || !quickRows || !empty || !closer || !list || !jumpRow) return INERT;
   let listRows: HTMLElement[] | null = null;
   const rows = (): HTMLElement[] => {
     if (!listRows) {
@@ -164,8 +171,27 @@ export function bindSurahPicker(root: ParentNode, host: SurahPickerHost): SurahP
     );
   };
 
+  // A juz ("جزء عم", "الجزء ٣") or a mushaf page ("صفحة ٣٠٠") named in the
+  // search: one row that opens where it starts.
+  const jumpFor = (query: string): { at: AyahRef; label: string } | null => {
+    if (!host.selectAt) return null;
+    const juz = findJuz(query);
+    const page = juz === null ? findPage(query) : null;
+    const at = juz !== null ? juzStart(juz) : page !== null ? pageStart(page) : null;
+    if (!at) return null;
+    const label = (juz !== null ? JUMP_JUZ.replace("{juz}", n(juz)) : JUMP_PAGE.replace("{page}", n(page!)))
+      .replace("{name}", SURAHS[at.surah - 1]!)
+      .replace("{ayah}", n(at.ayah));
+    return { at, label };
+  };
+
   const redraw = () => {
     const query = input.value;
+    const jump = jumpFor(query);
+    jumpRow.hidden = !jump;
+    jumpRow.textContent = jump?.label ?? "";
+    jumpRow.dataset.surah = String(jump?.at.surah ?? "");
+    jumpRow.dataset.ayah = String(jump?.at.ayah ?? "");
     const matches = findSurahs(query, firsts);
     const found = new Map(matches.map((s, at) => [s, at]));
     const shown = query.trim() === "" ? quickList(recentSurahs(), downloaded) : [];
@@ -183,7 +209,7 @@ export function bindSurahPicker(root: ParentNode, host: SurahPickerHost): SurahP
       // Hidden rows too, so a row shown later never carries an old mark.
       mark(el, cur, saved);
     }
-    empty.hidden = matches.length !== 0;
+    empty.hidden = matches.length !== 0 || jump !== null;
   };
 
   const refresh = () => {
@@ -203,10 +229,11 @@ export function bindSurahPicker(root: ParentNode, host: SurahPickerHost): SurahP
     );
   };
 
-  const hide = (pick: number | null) => {
+  const hide = (pick: number | null, ayah?: number) => {
     if (!open) return;
     open.close(closed);
-    if (pick !== null) host.select(pick);
+    if (pick !== null && ayah !== undefined && host.selectAt) host.selectAt(pick, ayah);
+    else if (pick !== null) host.select(pick);
   };
 
   const show = () => {
@@ -245,6 +272,8 @@ export function bindSurahPicker(root: ParentNode, host: SurahPickerHost): SurahP
     (e) => {
       if (e.key !== "Enter" || e.isComposing) return;
       e.preventDefault();
+      const jump = jumpFor(input.value);
+      if (jump) return hide(jump.at.surah, jump.at.ayah);
       const pick = soleSurah(input.value, firsts);
       if (pick !== null) hide(pick);
     },
@@ -254,7 +283,7 @@ export function bindSurahPicker(root: ParentNode, host: SurahPickerHost): SurahP
     "click",
     (e) => {
       const pick = (e.target as Element | null)?.closest?.<HTMLElement>(".surah-row");
-      if (pick && sheet.contains(pick)) hide(Number(pick.dataset.surah));
+      if (pick && sheet.contains(pick)) hide(Number(pick.dataset.surah), pick.dataset.ayah ? Number(pick.dataset.ayah) : undefined);
     },
     { signal },
   );

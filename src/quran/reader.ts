@@ -10,6 +10,7 @@ import { enterAnim, play, prefersReduced } from "../ui/anim";
 import { afterLayout } from "../ui/layout";
 import { clampSurah, clearAsked, selected, showSurah, surahAsked } from "./selection";
 import { keepPlace, readingPlace } from "./place";
+import { placeOf } from "./mushaf";
 import { html, raw, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
 import { backBar } from "../ui/kit";
@@ -30,6 +31,7 @@ import {
   LARGER,
   LARGER_LABEL,
   MUSHAF_LABEL,
+  MUSHAF_WHERE,
   NEXT_PAGE,
   NEXT_SURAH,
   POSITION,
@@ -74,10 +76,14 @@ export function fontScale(i: number = quranFont()): number {
   return FONTS[i] ?? FONTS[FONT_DEFAULT];
 }
 
-/** What a finished one-finger touch asks for: back for a rightward swipe, forward for a leftward one. */
+/**
+ * What a finished one-finger touch asks for. The pages run right to left and
+ * a turn slides the row of pages rightward, so a finger moving right turns
+ * forward, with the page, and one moving left turns back.
+ */
 export function swipeTurn(dx: number, dy: number): "back" | "forward" | null {
   if (Math.abs(dx) < 45 || Math.abs(dx) < 1.4 * Math.abs(dy)) return null;
-  return dx > 0 ? "back" : "forward";
+  return dx > 0 ? "forward" : "back";
 }
 
 /**
@@ -226,7 +232,15 @@ export function showPage(k: number, animate = true, keep = true): void {
   setDisabled(v, '[data-id="prev"][data-act="quran-page"]', selected === 1 && page === 0);
   setDisabled(v, '[data-id="next"][data-act="quran-page"]', selected === 114 && page === v.pages - 1);
   rove(v);
-  if (keep && v.laidOut) keepPlace(selected, placeOnPage(v, page) + 1);
+  if (!v.laidOut) return;
+  const first = placeOnPage(v, page) + 1;
+  // After a new layout or a jump the kept ayah, when it starts on this page, names it.
+  const kept = keep ? null : readingPlace();
+  const unit = kept && kept.surah === selected ? v.units[kept.ayah - 1] : undefined;
+  const at = placeOf(selected, unit && spanOf(v, unit).first === page ? kept!.ayah : first);
+  const where = q(v, ".mushaf-where");
+  if (where && at) where.textContent = MUSHAF_WHERE.replace("{page}", n(at.page)).replace("{juz}", n(at.juz));
+  if (keep) keepPlace(selected, first);
 }
 
 /** The first ayah that starts on page `k` (index into the paragraph), else the one running over it. */
@@ -467,6 +481,12 @@ function charsPerPage(v: Visit): number {
   return Math.ceil((Math.max(MIN_PAGE_W, f.width) / (size * 0.25)) * (Math.max(f.height, size) / (size * 1.4)));
 }
 
+/** Opens the page where ayah `ayah` of surah `surah` starts, and keeps it as the place. */
+export async function openAt(surah: number, ayah: number): Promise<void> {
+  keepPlace(surah, ayah);
+  await loadSurah(surah, "first", ayah);
+}
+
 /** Turns one page, moving into the neighbouring surah past either end; settles once the new page is shown. */
 export async function goPage(dir: "forward" | "back"): Promise<void> {
   const v = visit;
@@ -565,14 +585,14 @@ ${surahSheet(credits("sheet"))}
 <section class="mushaf" aria-label="${MUSHAF_LABEL}" style="height:62vh">
 <div class="mushaf-page">
 <div class="mushaf-body"><div class="mushaf-frame"><div class="mushaf-text" lang="ar" dir="rtl" style="--q-scale:${fontScale(fontIx)}"></div></div></div>
-<div class="mushaf-foot" aria-hidden="true"><span class="mushaf-rule"></span><span class="mushaf-no">${n(1)}</span><span class="mushaf-rule"></span></div>
+<div class="mushaf-foot" aria-hidden="true"><span class="mushaf-rule"></span><span class="mushaf-no">${n(1)}</span><span class="mushaf-rule"></span><span class="mushaf-where"></span></div>
 </div>
 <div class="mushaf-nav">
-<button type="button" class="q-nav" data-act="quran-page" data-id="next" aria-label="${NEXT_PAGE}">${icon("chevron-left")}</button>
+<button type="button" class="q-nav" data-act="quran-page" data-id="prev" aria-label="${PREV_PAGE}"${s === 1 ? raw(" disabled") : ""}>${icon("chevron-right")}</button>
 <button type="button" class="q-nav q-font" data-act="quran-font" data-id="smaller" aria-label="${SMALLER_LABEL}">${SMALLER}</button>
 <p class="mushaf-pos" role="status">${POSITION.replace("{name}", SURAHS[s - 1]!).replace("{page}", n(1)).replace("{pages}", n(1))}</p>
 <button type="button" class="q-nav q-font" data-act="quran-font" data-id="larger" aria-label="${LARGER_LABEL}">${LARGER}</button>
-<button type="button" class="q-nav" data-act="quran-page" data-id="prev" aria-label="${PREV_PAGE}"${s === 1 ? raw(" disabled") : ""}>${icon("chevron-right")}</button>
+<button type="button" class="q-nav" data-act="quran-page" data-id="next" aria-label="${NEXT_PAGE}">${icon("chevron-left")}</button>
 </div>
 </section>
 ${credits("page")}
@@ -613,6 +633,7 @@ function after(root: HTMLElement): void {
     stop,
     picker: bindSurahPicker(root, {
       current: () => selected,
+      selectAt: (surah, ayah) => void openAt(surah, ayah),
       select: (i) => void loadSurah(i, "first"),
       // The surahs kept for any reciter.
       downloads: () => downloads(),

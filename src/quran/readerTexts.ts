@@ -27,6 +27,12 @@ export const SMALLER_LABEL = "تصغير خط المصحف";
 export const LARGER = "أ+";
 export const LARGER_LABEL = "تكبير خط المصحف";
 export const POSITION = "{name} • صفحة {page} من {pages}";
+/** Where the shown page stands in the printed mushaf: its page and juz. */
+export const MUSHAF_WHERE = "صفحة {page} من المصحف • الجزء {juz}";
+// A juz or a mushaf page asked for in the picker, and where it starts.
+export const JUMP_JUZ = "الجزء {juz} • من سورة {name} آية {ayah}";
+export const JUMP_PAGE = "صفحة {page} من المصحف • من سورة {name} آية {ayah}";
+export const RESUME = "كمّل القراية";
 export const TEXT_MISSING = "مقدرناش نفتح نص السورة.";
 export const CREDIT_TEXT = "النص كما ورد:";
 export const CREDIT_TANZIL = "Tanzil ١.١";

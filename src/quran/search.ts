@@ -168,6 +168,19 @@ export function findJuz(query: string): number | null {
   return at < 0 ? null : at + 1;
 }
 
+// ---------------------------------------------------------------- mushaf pages
+
+const PAGE_QUERY = /^صفحه\s+([0-9]+)$/u;
+const MUSHAF_PAGES = 604;
+
+/** The mushaf page a query names: the word for page and a number from 1 to 604; null otherwise. */
+export function findPage(query: string): number | null {
+  const m = PAGE_QUERY.exec(normalizeSurah(query));
+  if (!m) return null;
+  const p = Number(m[1]);
+  return p >= 1 && p <= MUSHAF_PAGES ? p : null;
+}
+
 // ---------------------------------------------------------------- recent surahs
 
 export const RECENT_KEY = "talvir:quran-recent";

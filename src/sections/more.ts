@@ -5,6 +5,9 @@ import "./more.css";
 import { n } from "../core/clock";
 import { RECITERS } from "../data/reciters";
 import { recitationServer } from "../quran/server";
+import { readingPlace } from "../quran/place";
+import { PICTURE_TITLE, RESUME } from "../quran/readerTexts";
+import { SURAHS } from "../data/surahs";
 import { enterAnim } from "../ui/anim";
 import { html, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
@@ -125,6 +128,14 @@ function total(value: number, label: string): Raw {
   return html`<div class="more-total"><span class="more-total-num">${n(value)}</span><span class="more-total-label">${label}</span></div>`;
 }
 
+/** The reader's door: where reading stopped, when the reader has kept a place. */
+function readerLine(): string {
+  const place = readingPlace();
+  if (!place) return DOOR_READER_LINE;
+  const at = PICTURE_TITLE.replace("{surah}", SURAHS[place.surah - 1]!).replace("{ayah}", n(place.ayah));
+  return `${RESUME} • ${at}`;
+}
+
 function outLink(name: string, href: string): Raw {
   return html`<a class="more-link" href="${href}" target="_blank" rel="noopener noreferrer" dir="ltr">${name}</a>`;
 }
@@ -155,7 +166,7 @@ function renderMore(): string {
     <div class="more-doors">
       <button type="button" class="more-door" data-act="go" data-id="quran">
         <span class="more-door-icon">${icon("book-open")}</span>
-        <span class="more-door-title">${DOOR_READER}</span><span class="more-door-line">${DOOR_READER_LINE}</span>
+        <span class="more-door-title">${DOOR_READER}</span><span class="more-door-line">${readerLine()}</span>
       </button>
       <button type="button" class="more-door" data-act="go" data-id="listen">
         <span class="more-door-icon">${icon("volume-2")}</span>

@@ -162,6 +162,15 @@ export async function openSettled(t, browser, base, { time, zone = "Africa/Cairo
   return { ...app, page };
 }
 
+/** Whether the first piece of ayah `a` of the reader's surah lies on the page its frame shows. */
+export function ayahStartsOnShownPage(page, a) {
+  return page.evaluate((at) => {
+    const frame = document.querySelector(".mushaf-frame").getBoundingClientRect();
+    const r = [...document.querySelector(`.ayah[data-ayah="${at}"]`).getClientRects()].find((x) => x.width >= 1);
+    return !!r && r.left >= frame.left - 1 && r.right <= frame.right + 1;
+  }, a);
+}
+
 // What a screen fills in after its first drawing.
 const SETTLED = { quran: ".mushaf-text .ayah" };
 

@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { launchBrowser, openApp, startServer, waitReady } from "./harness.mjs";
+import { ayahStartsOnShownPage, launchBrowser, openApp, startServer, waitReady } from "./harness.mjs";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const read = (f) => fs.readFileSync(path.join(ROOT, f), "utf8");
@@ -92,14 +92,6 @@ async function surahShown(page, i) {
 }
 
 const storedState = (page) => page.evaluate(() => JSON.parse(localStorage.getItem("talvir:v2") ?? "{}"));
-
-/** Whether ayah `a` begins on the page the frame shows. */
-const startsOnShownPage = (page, a) =>
-  page.evaluate((at) => {
-    const frame = document.querySelector(".mushaf-frame").getBoundingClientRect();
-    const r = [...document.querySelector(`.ayah[data-ayah="${at}"]`).getClientRects()].find((x) => x.width >= 1);
-    return !!r && r.left >= frame.left - 1 && r.right <= frame.right + 1;
-  }, a);
 
 const press = (page, act, id) => page.click(`[data-act="${act}"][data-id="${id}"]`);
 
@@ -420,7 +412,7 @@ describe("the reader", () => {
       await press(page, "quran-font", id);
       const now = await where(page);
       assert.notEqual(now.pages, was.pages, "a new size lays out a new number of pages");
-      assert.equal(await startsOnShownPage(page, kept.ayah), true, `ayah ${kept.ayah} at size ${id}`);
+      assert.equal(await ayahStartsOnShownPage(page, kept.ayah), true, `ayah ${kept.ayah} at size ${id}`);
       assert.equal(now.transform, `translateX(${now.page * now.pageW}px)`);
     }
     // Several new layouts in a row leave the kept ayah where it was.
@@ -443,13 +435,13 @@ describe("the reader", () => {
     const now = await where(page);
     assert.ok(now.pages < was.pages);
     const kept = (await storedState(page)).quranPlace;
-    assert.equal(await startsOnShownPage(page, kept.ayah), true, `ayah ${kept.ayah}`);
+    assert.equal(await ayahStartsOnShownPage(page, kept.ayah), true, `ayah ${kept.ayah}`);
     assert.deepEqual((await layoutMap(page)).faults, []);
     const fits = await page.evaluate(() => document.documentElement.scrollHeight <= innerHeight + 1);
     assert.equal(fits, true, "the mushaf area fits the window without scrolling");
   });
 
-  test("swipes: 44 px and a steep 60 px do nothing; 60 px right with 30 px down turns back, left turns forward", async (t) => {
+  test("swipes: 44 px and a steep 60 px do nothing; 60 px right with 30 px down turns forward, left turns back", async (t) => {
     const { page, context } = await openReader(t, { context: { hasTouch: true } });
     await press(page, "quran-surah", "next");
     await surahShown(page, 2);
@@ -475,8 +467,9 @@ describe("the reader", () => {
     assert.equal((await where(page)).page, 2);
     await swipe(60, 50);
     assert.equal((await where(page)).page, 2);
+    // A finger moving right turns forward: the row of pages slides right with it.
     await swipe(60, 30);
-    assert.equal((await where(page)).page, 1);
+    assert.equal((await where(page)).page, 3);
     await swipe(-60, 0);
     assert.equal((await where(page)).page, 2);
   });

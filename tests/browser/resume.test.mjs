@@ -2,7 +2,7 @@
 // leaving the reader, a restart, and a window of another size.
 import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
-import { launchBrowser, openApp, startServer, waitReady } from "./harness.mjs";
+import { ayahStartsOnShownPage, launchBrowser, openApp, startServer, waitReady } from "./harness.mjs";
 
 let server;
 let browser;
@@ -23,14 +23,6 @@ async function readerOpen(page, ayahs) {
   await page.waitForFunction(() => document.querySelector(".mushaf-text").getAnimations().length === 0);
 }
 
-/** Whether ayah `a`'s first piece lies on the page the frame shows. */
-const ayahShown = (page, a) =>
-  page.evaluate((at) => {
-    const frame = document.querySelector(".mushaf-frame").getBoundingClientRect();
-    const r = [...document.querySelector(`.ayah[data-ayah="${at}"]`).getClientRects()].find((x) => x.width >= 1);
-    return !!r && r.left >= frame.left - 1 && r.right <= frame.right + 1;
-  }, a);
-
 test("page ١٠ of al-Baqarah survives leaving and a restart; at another size the same ayah opens", async (t) => {
   const { page } = await openApp(t, browser, server.base, { hash: "#/s/quran", reducedMotion: "reduce" });
   await waitReady(page);
@@ -44,7 +36,7 @@ test("page ١٠ of al-Baqarah survives leaving and a restart; at another size th
   const place = (await stored(page)).quranPlace;
   assert.equal(place.surah, 2);
   assert.ok(place.ayah > 1, `the place is an ayah of page ١٠: ${place.ayah}`);
-  assert.equal(await ayahShown(page, place.ayah), true);
+  assert.equal(await ayahStartsOnShownPage(page, place.ayah), true);
 
   // Leave for Today and come back.
   await page.evaluate(() => (location.hash = "#/"));
@@ -53,20 +45,20 @@ test("page ١٠ of al-Baqarah survives leaving and a restart; at another size th
   // The page's height may come out otherwise on a new visit, so the pages may
   // be numbered otherwise too: what must hold is the ayah on screen.
   await readerOpen(page, 286);
-  assert.equal(await ayahShown(page, place.ayah), true);
+  assert.equal(await ayahStartsOnShownPage(page, place.ayah), true);
 
   // A restart.
   await page.reload();
   await waitReady(page);
   await readerOpen(page, 286);
-  assert.equal(await ayahShown(page, place.ayah), true);
+  assert.equal(await ayahStartsOnShownPage(page, place.ayah), true);
 
   // Another size: the pages differ, the ayah is on the page shown.
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.reload();
   await waitReady(page);
   await readerOpen(page, 286);
-  assert.equal(await ayahShown(page, place.ayah), true);
+  assert.equal(await ayahStartsOnShownPage(page, place.ayah), true);
   assert.equal((await stored(page)).quranPlace.surah, 2);
 });
 
@@ -81,7 +73,7 @@ test("a stored place opens at its ayah; one that names no ayah opens al-Fatiha",
     await page.reload();
     await waitReady(page);
     await readerOpen(page, ayahs);
-    assert.equal(await ayahShown(page, ayah), true, `${surah}:${ayah}`);
+    assert.equal(await ayahStartsOnShownPage(page, ayah), true, `${surah}:${ayah}`);
     await close();
   }
 });

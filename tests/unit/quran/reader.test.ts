@@ -29,10 +29,10 @@ test.each([
 test.each([
   ["44 px is too short", 44, 0, null],
   ["60 px right with 50 px vertical is too steep", 60, 50, null],
-  ["60 px right with 30 px vertical turns back", 60, 30, "back"],
-  ["a leftward swipe turns forward", -60, 0, "forward"],
-  ["exactly 45 px counts", 45, 0, "back"],
-  ["45 px against 32 px vertical is flat enough", -45, 32, "forward"],
+  ["60 px right with 30 px vertical turns forward, with the page", 60, 30, "forward"],
+  ["a leftward swipe turns back", -60, 0, "back"],
+  ["exactly 45 px counts", 45, 0, "forward"],
+  ["45 px against 32 px vertical is flat enough", -45, 32, "back"],
   ["45 px against 33 px vertical is not", -45, 33, null],
 ])("swipeTurn: %s", (_why, dx, dy, expected) => {
   expect(swipeTurn(dx, dy)).toBe(expected);

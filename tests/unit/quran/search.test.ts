@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { readFileSync } from "node:fs";
-import { compact, findJuz, findSurahs, firstWordForms, normalizeSurah, opensWith, recentSurahs, rememberSurah, RECENT_KEY, soleSurah } from "../../../src/quran/search";
+import { compact, findJuz, findPage, findSurahs, firstWordForms, normalizeSurah, opensWith, recentSurahs, rememberSurah, RECENT_KEY, soleSurah } from "../../../src/quran/search";
 import { parseQuranText } from "../../../src/quran/text";
 import { JUZ_NAMES } from "../../../src/data/juz";
 import { juzStart, placeOf } from "../../../src/quran/mushaf";
@@ -116,6 +116,22 @@ describe("other names and first words", () => {
     expect(findSurahs("الم", FIRSTS)).toEqual(expect.arrayContaining([2, 3, 29, 30, 31, 32]));
     expect(soleSurah("الم ذلك", FIRSTS)).toBe(2);
     expect(soleSurah("حم", FIRSTS)).toBeNull();
+  });
+});
+
+describe("mushaf pages", () => {
+  test.each([
+    ["صفحة 300", 300],
+    ["صفحه ٣٠٠", 300],
+    ["صفحة ١", 1],
+    ["صفحة 604", 604],
+    ["صفحة 605", null],
+    ["صفحة 0", null],
+    ["صفحة", null],
+    ["300", null],
+    ["ص 300", null],
+  ])("%s → %s", (query, page) => {
+    expect(findPage(query)).toBe(page);
   });
 });
 

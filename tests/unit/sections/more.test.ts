@@ -6,6 +6,7 @@ const { arDigits } = await import("../../../src/core/clock");
 const { RECITERS } = await import("../../../src/data/reciters");
 const { localReadingDay } = await import("../../../src/sections/readingGoal");
 const m = await import("../../../src/sections/more");
+const readerTexts = await import("../../../src/quran/readerTexts");
 
 const text = (markup: string) => markup.replace(/<[^>]+>/g, "").replace(/\s+/g, " ");
 const totals = (markup: string) => [...markup.matchAll(/more-total-num">([^<]*)</g)].map((x) => x[1]);
@@ -88,6 +89,17 @@ describe("the More screen", () => {
     expect(tanzil?.[2]).toContain("١.١");
     // The remembrances' source leads to its licence notice, shipped with the app.
     expect(links.some(([, attrs]) => attrs!.includes('href="/assets/licenses/hisn-al-muslim.txt"'))).toBe(true);
+  });
+
+  test("the reader's door offers to go on where reading stopped, once a place is kept", () => {
+    const { RESUME } = readerTexts;
+    const door = () => text(m.more.render().match(/<button[^>]*data-id="quran"[^>]*>[\s\S]*?<\/button>/)![0]);
+    expect(door()).not.toContain(RESUME);
+    store.state.quranPlace = { surah: 2, ayah: 36 };
+    expect(door()).toContain(RESUME);
+    expect(door()).toContain(arDigits("36"));
+    store.state.quranPlace = { surah: 2, ayah: 999 };
+    expect(door()).not.toContain(RESUME);
   });
 
   test("the rows go to their sections, the chips to theirs", () => {
