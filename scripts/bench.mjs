@@ -420,6 +420,26 @@ async function screenCosts(browser, base) {
       row("quran", `opening surah ${surah} in the reader: first page shown`, opened.shown, "ms", { goal: surah === 2 ? "< 100 ms" : "" });
       row("quran", `opening surah ${surah} in the reader: all pages counted`, opened.counted, "ms");
     }
+    // A mushaf page deep in a surah (page 300 starts at 18:54), from surah 1 each time.
+    const page300 = await page
+      .evaluate(
+        async ({ runs }) => {
+          const B = window.TalvirBench;
+          if (typeof B.openMushafPage !== "function") return null;
+          const shown = [];
+          for (let r = 0; r < runs; r++) {
+            await B.openSurah(1);
+            await B.pagesCounted?.();
+            const s = performance.now();
+            if ((await B.openMushafPage(300)) === false) return null;
+            shown.push(performance.now() - s);
+          }
+          return shown.sort((a, b) => a - b)[shown.length >> 1];
+        },
+        { runs: RUNS },
+      )
+      .catch(() => null);
+    if (page300 !== null) row("quran", "opening mushaf page 300 in the reader", page300, "ms");
     await page.evaluate(() => window.TalvirBench.openSurah(2).then(() => window.TalvirBench.pagesCounted?.()));
     // --js-flags=--expose-gc stalls service workers in this Chromium; collect through the protocol.
     const cdp = await ctx.newCDPSession(page);

@@ -10,7 +10,7 @@ import { enterAnim, play, prefersReduced } from "../ui/anim";
 import { afterLayout } from "../ui/layout";
 import { clampSurah, clearAsked, selected, showSurah, surahAsked } from "./selection";
 import { keepPlace, readingPlace } from "./place";
-import { placeOf } from "./mushaf";
+import { pageStart, placeOf } from "./mushaf";
 import { html, raw, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
 import { backBar } from "../ui/kit";
@@ -555,6 +555,14 @@ export function fit(): void {
 export async function openSurah(i: number): Promise<boolean> {
   if (!visit) return false;
   await loadSurah(i, "first");
+  return visit?.laidOut === true;
+}
+
+/** For the speed report: opens mushaf page `p` in the shown reader and resolves once it is shown. */
+export async function openMushafPage(p: number): Promise<boolean> {
+  const at = pageStart(p);
+  if (!visit || !at) return false;
+  await openAt(at.surah, at.ayah);
   return visit?.laidOut === true;
 }
 

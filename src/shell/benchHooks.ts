@@ -4,7 +4,7 @@ import { mountQuiet } from "../alerts/quiet";
 import { handlers } from "./actions";
 import { currentCtx, render } from "./render";
 import { tickOnce } from "./ticker";
-import { openSurah, pagesCounted } from "../quran/reader";
+import { openMushafPage, openSurah, pagesCounted } from "../quran/reader";
 
 export function expose(): void {
   (globalThis as Record<string, unknown>).TalvirBench = {
@@ -13,6 +13,7 @@ export function expose(): void {
     act: (name: string, id?: string) => handlers.get(name)?.(id, document.body, currentCtx()),
     paintQuiet: () => mountQuiet(),
     openSurah,
+    openMushafPage,
     pagesCounted,
   };
 }
