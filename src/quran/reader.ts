@@ -8,7 +8,7 @@ import { save, state } from "../core/state";
 import { AYAH_COUNTS, SURAHS } from "../data/surahs";
 import { enterAnim, play, prefersReduced } from "../ui/anim";
 import { afterLayout } from "../ui/layout";
-import { clampSurah, clearAsked, selected, showSurah, surahAsked } from "./selection";
+import { askedMushafPage, clampSurah, clearAsked, selected, showSurah, surahAsked } from "./selection";
 import { keepPlace, readingPlace } from "./place";
 import { pageStart, placeOf } from "./mushaf";
 import { html, raw, type Raw } from "../ui/html";
@@ -539,7 +539,11 @@ export function fit(): void {
   if (!v) return;
   const bar = document.getElementById("tabbar");
   const barRect = bar?.getBoundingClientRect();
-  const lower = barRect && barRect.height > 0 ? barRect.top : window.innerHeight;
+  let lower = barRect && barRect.height > 0 ? barRect.top : window.innerHeight;
+  // A card of the quiet strip floats above the tab bar: the page and its
+  // buttons end above it rather than under it.
+  const card = document.querySelector<HTMLElement>("[data-quiet-strip] [data-card]")?.getBoundingClientRect();
+  if (card && card.height > 0) lower = Math.min(lower, card.top - NAV_GAP);
   const nav = q(v, ".mushaf-nav")?.offsetHeight || NAV_FALLBACK_H;
   const credits = q(v, ".quran-credits.is-page")?.offsetHeight ?? 0;
   const m = { lower, top: docTop(v.area), nav, credits };
@@ -573,9 +577,18 @@ function credits(where: "page" | "sheet"): Raw {
   return html`<p class="quran-credits is-${where}">${CREDIT_TEXT} <a href="${TANZIL_SITE}" target="_blank" rel="noopener noreferrer">${CREDIT_TANZIL}</a>${audio ? html` • ${CREDIT_AUDIO} <a href="${audio.href}" target="_blank" rel="noopener noreferrer" dir="ltr">${audio.name}</a>` : ""}</p>`;
 }
 
+/**
+ * Where the reader opens: a mushaf page another screen asked for, else where
+ * it was left, unless another screen chose a surah (opened at its start).
+ */
+function openingPlace(): { surah: number; ayah: number } | null {
+  const page = askedMushafPage();
+  if (page !== null) return pageStart(page);
+  return surahAsked() ? null : readingPlace();
+}
+
 function render(): string {
-  // Unless another screen chose a surah, the reader opens where it was left.
-  const place = surahAsked() ? null : readingPlace();
+  const place = openingPlace();
   if (place) showSurah(place.surah);
   const s = selected;
   const fontIx = quranFont();
@@ -750,8 +763,10 @@ function after(root: HTMLElement): void {
   );
   area.addEventListener("touchcancel", () => (start = null), { signal, passive: true });
 
-  const place = surahAsked() ? null : readingPlace();
+  const page = askedMushafPage();
+  const place = openingPlace();
   clearAsked();
+  if (page !== null && place) keepPlace(place.surah, place.ayah);
   void loadSurah(selected, "first", place?.surah === selected ? place.ayah : undefined);
   enterAnim(root);
 }

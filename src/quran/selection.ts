@@ -15,6 +15,19 @@ export function setSelected(i: number): void {
   asked = true;
 }
 
+let askedPage: number | null = null;
+
+/** Lets another screen (the khatma) open the reader at a mushaf page, 1 to 604. */
+export function setMushafPage(page: number): void {
+  askedPage = page;
+  asked = true;
+}
+
+/** The mushaf page another screen asked for, if any; the reader resolves it to an ayah. */
+export function askedMushafPage(): number | null {
+  return askedPage;
+}
+
 /** The reader's own move to a surah; not a choice made elsewhere. */
 export function showSurah(i: number): void {
   selected = clampSurah(i);
@@ -28,4 +41,5 @@ export function surahAsked(): boolean {
 /** The reader has opened: a later opening follows the stored place again. */
 export function clearAsked(): void {
   asked = false;
+  askedPage = null;
 }

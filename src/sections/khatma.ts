@@ -12,6 +12,7 @@ import { backBar } from "../ui/kit";
 import { toast } from "../ui/toast";
 import type { Ctx, View } from "../shell/view";
 import { localReadingDay } from "./readingGoal";
+import { setMushafPage } from "../quran/selection";
 import { secHead } from "./secKit";
 
 export const TOTAL_PAGES = 604;
@@ -56,6 +57,7 @@ const ASK_CANCEL = "تلغي خطة الختمة؟ التقدّم هيتشال."
 const DUAL = "صفحتين";
 const PLURAL = "صفحات";
 const SINGLE = "صفحة";
+const READ_FROM = "ورد الختمة: من صفحة {page}";
 
 // ---------------------------------------------------------------- days
 
@@ -132,6 +134,18 @@ export function emptyKhatma(): KhatmaRecord {
 /** Pages recorded on a day, as a whole number of at least 0. */
 function logged(k: KhatmaRecord, day: string): number {
   return Object.hasOwn(k.log, day) ? Math.max(0, whole(k.log[day])) : 0;
+}
+
+/** The mushaf page today's portion starts on: the first page not yet read when the day began. */
+export function portionStart(k: KhatmaRecord, today: string): number {
+  return Math.min(TOTAL_PAGES, Math.max(1, k.pages - logged(k, today) + 1));
+}
+
+/** Opens the reader at mushaf page `page`. */
+export function khatmaRead(ctx: Pick<Ctx, "go">, page: number): void {
+  if (!Number.isInteger(page) || page < 1 || page > TOTAL_PAGES) return;
+  setMushafPage(page);
+  ctx.go("quran");
 }
 
 export interface KhatmaPlan {
@@ -335,6 +349,7 @@ function renderPlan(k: KhatmaRecord, today: string): Raw {
         <h2 class="khatma-hero-head">${p.leftToday ? phrase(p.leftToday) : TODAY_DONE}</h2>
         <p class="khatma-muted">${fill(HERO_LINE, { pages: n(k.pages), total: n(TOTAL_PAGES), days: n(p.days), perDay: phrase(p.perDay) })}</p>
         ${bar(k.pages)}
+        <button type="button" class="sec-btn ghost khatma-read" data-act="khatma-read" data-id="${portionStart(k, today)}">${icon("book-open")}<span>${fill(READ_FROM, { page: n(portionStart(k, today)) })}</span></button>
       </section>`;
   const log = p.finished
     ? ""

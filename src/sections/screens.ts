@@ -6,7 +6,7 @@ import { achievements } from "./achievements";
 import { duaRemove, duaSave, duaSkip, duaView, duasView } from "./duas";
 import { fatiha, markAyah, setQuranTab } from "./fatiha";
 import { hijriDay, hijriView, shiftHijri } from "./hijri";
-import { khatma, khatmaAdd, khatmaCancel, khatmaUndo } from "./khatma";
+import { khatma, khatmaAdd, khatmaCancel, khatmaRead, khatmaUndo } from "./khatma";
 import { all, more } from "./more";
 import { mywird } from "./mywird";
 import { flip, namesView } from "./names";
@@ -26,6 +26,7 @@ export const ACTIONS: ActionRows = [
   ["khatma-add", (id, _el, ctx) => khatmaAdd(ctx, Number(id))],
   ["khatma-undo", (_id, _el, ctx) => khatmaUndo(ctx)],
   ["khatma-cancel", (_id, _el, ctx) => khatmaCancel(ctx)],
+  ["khatma-read", (id, _el, ctx) => khatmaRead(ctx, Number(id))],
   ["quran-tab", (id, _el, ctx) => setQuranTab(ctx, id)],
   ["ayah-mark", (id, _el, ctx) => markAyah(ctx, id)],
 ];

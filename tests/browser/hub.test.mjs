@@ -3,6 +3,7 @@
 // pill, the all-sections grid, the short surahs' marks, and the grids' columns.
 import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
+import fs from "node:fs";
 import { appContext, launchBrowser, startServer, waitReady } from "./harness.mjs";
 
 let server;
@@ -18,6 +19,13 @@ after(async () => {
 
 // 1 March 2025, 10:00 in Cairo.
 const MARCH_1 = Date.UTC(2025, 2, 1, 8, 0);
+const READ_FROM = fs.readFileSync(new URL("../../src/sections/khatma.ts", import.meta.url), "utf8").match(/READ_FROM = "([^"]+)"/)[1];
+// Mushaf page 222 (it starts at 11:6, the first ayah of juz 12), as the reader's foot names it.
+const WHERE_222 = fs
+  .readFileSync(new URL("../../src/quran/readerTexts.ts", import.meta.url), "utf8")
+  .match(/MUSHAF_WHERE = "([^"]+)"/)[1]
+  .replace("{page}", "٢٢٢")
+  .replace("{juz}", "١٢");
 
 const digits = (v) => String(v).replace(/[0-9]/g, (d) => String.fromCharCode(0x660 + Number(d)));
 const fill = (text, values) => text.replace(/\{(\w+)\}/g, (_, k) => values[k]);
@@ -37,6 +45,21 @@ async function open(t, hash, { clock, stored, viewport } = {}) {
 const view = (page) => page.locator("#view");
 const lastToast = (page) => page.locator("#toasts .toast").last();
 const stored = (page) => page.evaluate(() => JSON.parse(localStorage.getItem("talvir:v2") ?? "{}"));
+
+test("the khatma of 1 to 30 March shows the page today's portion starts on and opens the reader there", async (t) => {
+  const { page } = await open(t, "#/s/khatma", {
+    clock: Date.UTC(2025, 2, 12, 8, 0),
+    stored: { khatma: { on: true, start: "2025-03-01", end: "2025-03-30", pages: 221, log: { "2025-03-10": 221 }, undo: 0 } },
+  });
+  const read = view(page).locator('[data-act="khatma-read"]');
+  assert.equal(await read.textContent(), READ_FROM.replace("{page}", "٢٢٢"));
+  await read.click();
+  await page.waitForFunction(() => document.querySelector("#view")?.dataset.view === "quran");
+  await page.waitForSelector(".mushaf-text .ayah");
+  await page.waitForFunction((w) => document.querySelector(".mushaf-where")?.textContent === w, WHERE_222);
+  // A stored khatma keeps its figures.
+  assert.equal((await stored(page)).khatma.pages, 221);
+});
 
 test("the khatma plan: preview, refused and accepted start, recording, undo, the number field, and cancelling", async (t) => {
   const { page } = await open(t, "#/s/khatma", { clock: MARCH_1 });

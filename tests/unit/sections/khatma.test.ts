@@ -273,3 +273,24 @@ describe("drawing never breaks on stored junk", () => {
     expect(String(k.khatmaCard())).not.toMatch(/undefined|NaN/);
   });
 });
+
+describe("where today's portion starts", () => {
+  const rec = (pages: number, log: Record<string, number>) => ({ on: true, start: "2025-03-01", end: "2025-03-30", pages, log, undo: 0 });
+  test.each([
+    ["nothing read yet: the first page", rec(0, {}), 1],
+    ["221 pages before today", rec(221, { "2025-03-10": 221 }), 222],
+    ["pages read today count from where the day began", rec(230, { "2025-03-10": 221, "2025-03-12": 9 }), 222],
+    ["the whole mushaf read: still its last page", rec(604, {}), 604],
+  ])("%s", (_why, record, page) => {
+    expect(k.portionStart(record, "2025-03-12")).toBe(page);
+  });
+
+  test("its button opens the reader, and only at a real page", () => {
+    const c = fakeCtx();
+    k.khatmaRead(c, 222);
+    expect(c.go).toHaveBeenCalledWith("quran");
+    for (const bad of [0, 605, 1.5, Number.NaN]) k.khatmaRead(c, bad);
+    expect(c.go).toHaveBeenCalledTimes(1);
+  });
+});
+
