@@ -1,12 +1,14 @@
 // The actions of the adhan, notice and settings controls. What changes the
 // alarm service's settings sends them on; what changes the screen redraws it.
+import { isAndroid } from "../native/bridge";
 import { request } from "../shell/requests";
 import { setting } from "../shell/setting";
 import { syncWidgets } from "../shell/widgets";
 import type { ActionRows, ChangeRows, Ctx } from "../shell/view";
 import { setPrayerPref } from "../core/prayerPrefs";
 import { toast } from "../ui/toast";
-import { mutePrayerAudio, setPrayerSound, toggleSound } from "./adhanPlayer";
+import { mutePrayerAudio, setPrayerSound, stopPrayerAudio, toggleSound, tryPrayerAudio, type TryResult } from "./adhanPlayer";
+import { ANDROID_ONLY_ALERTS, PLAY_FAILED, TRY_LOCKED, TRY_NONE, TRY_READY } from "./adhanTexts";
 import { previewSound } from "./adhanScreen";
 import { nativeExact, nativeNotice, nativePower, nativeTest, showNativeAlarm } from "./alarmStatus";
 import { PREF_REFUSED } from "./calcTexts";
@@ -30,10 +32,24 @@ function choose(name: string, value: string | undefined, ctx: Ctx): void {
   void syncNativeAlarms();
 }
 
+const TRY_SAYS: Record<TryResult, string> = { ready: TRY_READY, locked: TRY_LOCKED, none: TRY_NONE, failed: PLAY_FAILED };
+
+/** "Try the adhan": its answer goes on the line of the card it was pressed on, if that is still shown. */
+function tryAdhan(el: HTMLElement): void {
+  const line = el.closest("[data-adhan-record]")?.querySelector<HTMLElement>("[data-try-status]");
+  void tryPrayerAudio().then((result) => {
+    if (!line?.isConnected) return;
+    line.textContent = TRY_SAYS[result];
+    line.dataset.result = result;
+  });
+}
+
 export const ALERT_ACTIONS: ActionRows = [
   [
     "settings-widget",
     () => {
+      // No widget exists outside the Android app: nothing was updated.
+      if (!isAndroid()) return toast(ANDROID_ONLY_ALERTS);
       if (setting() === "android-alarm") {
         void alarmStatus().then((s) => s && showNativeAlarm(s));
       }
@@ -42,6 +58,8 @@ export const ALERT_ACTIONS: ActionRows = [
     },
   ],
   ["preview-sound", (id) => id && previewSound(id)],
+  ["adhan-stop", () => stopPrayerAudio()],
+  ["adhan-try", (_id, el) => tryAdhan(el)],
   ["toggle-sound", (_id, _el, ctx) => (toggleSound(), ctx.redraw())],
   ["mute-prayer-audio", (id, _el, ctx) => (mutePrayerAudio(id), ctx.redraw())],
   ["native-exact", () => void nativeExact()],

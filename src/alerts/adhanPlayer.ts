@@ -3,16 +3,19 @@
 // ticker. Each prayer sounds at most once a day across reloads and open copies
 // (a shared log under a named lock), and a prayer whose second fell while the
 // app was hidden, asleep or suspended is never played afterwards.
-import { hhmm } from "../core/clock";
+import { addDays, hhmm, type DateKey } from "../core/clock";
 import { dayTimes, FARD, prayerClock, type FardId } from "../core/days";
+import { hook } from "../shell/hooks";
+import { request } from "../shell/requests";
 import { save, state, type KeyValue } from "../core/state";
 import { toast } from "../ui/toast";
-import { hook } from "../shell/hooks";
 import { adhanFilesInUse, prayerAudio, setPrayerAudio, soundById } from "./adhanSettings";
 import { stopAudio } from "./adhanScreen";
 import { syncNativeAlarms } from "./nativeAlarm";
-import { AUDIO_BLOCKED, AUDIO_READY, HINT_AGAIN, LOCKED_AFTER_TRY, LOCKED_NO_TRY, PLAY_FAILED } from "./adhanTexts";
+import { AUDIO_BLOCKED, AUDIO_READY, HINT_AGAIN, LOCKED_AFTER_TRY, LOCKED_NO_TRY, PLAY_FAILED, SESSION_TITLE } from "./adhanTexts";
+import { readAdhanRecord, RECORD_SIZE, writeRecord, type MissReason, type RecordEntry } from "./adhanRecord";
 import { HANDLED_KEY, withHandled } from "./handledLog";
+import { dayInstants } from "./prayerInstants";
 
 /**
  * A tick further than this from the one before means the device slept, the
@@ -24,6 +27,10 @@ export const UNLOCK_WAIT_MS = 900;
 export const LOCK_PREFIX = "talvir-adhan:";
 /** Silent mode: the adhan's moment is felt, not heard. */
 export const SILENT_BUZZ: readonly number[] = [500, 250, 500, 250, 500];
+/** How long "try the adhan" plays. */
+export const TRY_MS = 5000;
+/** A sleep longer than this is not searched for prayers it swallowed: the record keeps fewer anyway. */
+const MISSED_DAYS = 3;
 
 // ---------------------------------------------------------------- the platform, as the player sees it
 
@@ -53,6 +60,12 @@ export interface LockLike {
   request(name: string, job: () => Promise<void>): Promise<unknown>;
 }
 
+/** The platform's media controls (lock screen, media keys), as the player uses them. */
+export interface SessionLike {
+  /** Shows what sounds (null: nothing) and routes the controls' stop and pause to `stop`. */
+  show(now: { title: string; artist: string } | null, stop: (() => void) | null): void;
+}
+
 export interface PlayerEnv {
   /** The wall clock, ms since the epoch. */
   now(): number;
@@ -65,12 +78,37 @@ export interface PlayerEnv {
   fetchFile(url: string): Promise<ArrayBuffer>;
   toast(message: string): void;
   vibrate(pattern: readonly number[]): void;
+  /** Null where the platform has no media controls. */
+  session: SessionLike | null;
 }
 
 function platformOutput(): (() => OutputLike) | null {
   const g = globalThis as { AudioContext?: new () => unknown; webkitAudioContext?: new () => unknown };
   const Ctor = g.AudioContext ?? g.webkitAudioContext;
   return Ctor ? () => new Ctor() as OutputLike : null;
+}
+
+function platformSession(): SessionLike | null {
+  const nav = globalThis.navigator as Navigator | undefined;
+  const ms = nav && "mediaSession" in nav ? nav.mediaSession : null;
+  if (!ms) return null;
+  return {
+    show(now, stop) {
+      try {
+        ms.metadata = now && typeof MediaMetadata === "function" ? new MediaMetadata({ title: now.title, artist: now.artist }) : null;
+        ms.playbackState = now ? "playing" : "none";
+      } catch {
+        /* the controls show nothing; the adhan plays the same */
+      }
+      for (const action of ["stop", "pause"] as const) {
+        try {
+          ms.setActionHandler(action, stop);
+        } catch {
+          /* an action this platform does not know */
+        }
+      }
+    },
+  };
 }
 
 function platformEnv(): PlayerEnv {
@@ -103,6 +141,7 @@ function platformEnv(): PlayerEnv {
         /* no vibration here */
       }
     },
+    session: platformSession(),
   };
 }
 
@@ -128,6 +167,14 @@ interface Run {
   notified: boolean;
   unlocking: boolean;
   attempted: boolean;
+  /** The unlock under way, for a control that must know its outcome. */
+  unlockJob: Promise<void> | null;
+  /** Prayers whose moment fell while the app was hidden or asleep, told once it is back. */
+  missed: Map<string, { id: FardId; due: number; reason: MissReason }>;
+  /** The last adhan lost to a locked output, until the output runs. */
+  lostToLock: { prayer: FardId; due: number } | null;
+  /** The five seconds of "try the adhan". */
+  trial: SourceLike | null;
 }
 
 function freshRun(): Run {
@@ -141,6 +188,10 @@ function freshRun(): Run {
     notified: false,
     unlocking: false,
     attempted: false,
+    unlockJob: null,
+    missed: new Map(),
+    lostToLock: null,
+    trial: null,
   };
 }
 
@@ -204,25 +255,21 @@ export function initPrayerAudio(): void {
 }
 
 function onGesture(event: Event): void {
-  if (event.isTrusted) void unlockPrayerAudio();
+  if (!event.isTrusted) return;
+  if (event.type === "keydown" && (event as KeyboardEvent).key === "Escape" && run.active) stopPrayerAudio();
+  void unlockPrayerAudio();
 }
 
 // ---------------------------------------------------------------- unlocking
 
 /** Lets the output start; only a real user gesture can, so the listeners call it. */
 export function unlockPrayerAudio(): Promise<void> {
-  if (!env.output || run.unlocking || running()) return done;
+  if (!env.output || run.unlocking) return run.unlockJob ?? done;
+  // Made running without a gesture (a platform that allows it): the recordings still need loading.
+  if (running()) return (warmPrayerAudio(), done);
   run.attempted = true;
-  if (!run.output) {
-    try {
-      const out = env.output();
-      out.onstatechange = () => prayerAudioStatus();
-      run.output = out;
-    } catch {
-      return done;
-    }
-  }
-  const out = run.output;
+  const out = ensureOutput();
+  if (!out) return done;
   run.unlocking = true;
 
   let resumed: Promise<"ok" | "failed">;
@@ -250,17 +297,42 @@ export function unlockPrayerAudio(): Promise<void> {
   const late = new Promise<"late">((resolve) => {
     timer = setTimeout(() => resolve("late"), UNLOCK_WAIT_MS);
   });
-  return Promise.race([resumed, late])
+  const job = Promise.race([resumed, late])
     .then((how) => {
       if (how === "failed") return;
       prayerAudioStatus();
-      if (running()) warmPrayerAudio();
-      else hint(HINT_AGAIN);
+      if (running()) {
+        run.lostToLock = null;
+        warmPrayerAudio();
+      } else hint(HINT_AGAIN);
     })
     .finally(() => {
       clearTimeout(timer);
       run.unlocking = false;
+      run.unlockJob = null;
+      request("adhan-status");
     });
+  run.unlockJob = job;
+  return job;
+}
+
+/**
+ * The output, made once. Made at the first tick, not only at a gesture: where
+ * the platform lets it run without one, nothing is locked and no bar is needed.
+ */
+function ensureOutput(): OutputLike | null {
+  if (run.output || !env.output) return run.output;
+  try {
+    const out = env.output();
+    out.onstatechange = () => {
+      prayerAudioStatus();
+      request("adhan-status");
+    };
+    run.output = out;
+  } catch {
+    /* no output this time; a gesture tries again */
+  }
+  return run.output;
 }
 
 function hint(message: string): void {
@@ -335,18 +407,25 @@ export function tickPrayerAudio(): Promise<void> {
   const wall = env.now();
   const prior = run.lastCheck;
   run.lastCheck = wall;
-  if (prior === undefined || !(wall > prior) || wall - prior > MAX_GAP_MS || env.hidden()) return done;
+  ensureOutput();
+  if (prior === undefined || !(wall > prior)) return done;
+  const hidden = env.hidden();
+  if (wall - prior > MAX_GAP_MS || hidden) {
+    noteMissed(prior, wall, hidden ? "hidden" : "asleep");
+    return done;
+  }
+  const told = tellMissed(wall);
 
   const { key, minutes } = prayerClock(wall);
   const times = dayTimes(key);
   // A day the table does not hold shows estimated times; no adhan is sounded by an estimate.
-  if (times.approx) return done;
+  if (times.approx) return told;
 
   const elapsed = (wall - prior) / 1000;
   // The clock reads whole seconds; the wall clock's milliseconds complete it
   // (every zone offset is whole seconds), so `since` is exact here.
   const fraction = (((wall % 1000) + 1000) % 1000) / 1000;
-  const starts: Promise<void>[] = [];
+  const starts: Promise<void>[] = [told];
   for (const p of FARD) {
     const at = hhmm(times[p.id]);
     if (!Number.isFinite(at)) continue;
@@ -357,10 +436,81 @@ export function tickPrayerAudio(): Promise<void> {
     // a prayer whose moment fell inside the gap.
     if (since + 0.5 >= 0 && since + 0.5 < elapsed) {
       const prayerKey = `${key}:${p.id}`;
-      starts.push(underLock(prayerKey, () => startAdhan(p.id, prayerKey, wall)));
+      const due = wall - Math.round(since * 1000);
+      starts.push(underLock(prayerKey, () => startAdhan(p.id, prayerKey, wall, due)));
     }
   }
-  return starts.length ? Promise.all(starts).then(() => {}) : done;
+  return Promise.all(starts).then(() => {});
+}
+
+/**
+ * A tick that plays nothing (hidden, or after a gap) keeps the prayers whose
+ * moment it skipped: exactly those a played tick would have taken, the moments
+ * in (prior + 0.5 s, wall + 0.5 s].
+ */
+function noteMissed(prior: number, wall: number, reason: MissReason): void {
+  const last = prayerClock(wall).key;
+  let key: DateKey = prayerClock(Math.max(prior, wall - MISSED_DAYS * 86_400_000)).key;
+  for (let i = 0; i <= MISSED_DAYS; i++) {
+    const day = dayInstants(key);
+    if (!day.approx) {
+      for (const p of FARD) {
+        const at = day[p.id];
+        const prayerKey = `${key}:${p.id}`;
+        if (at > prior + 500 && at <= wall + 500 && !run.missed.has(prayerKey)) {
+          run.missed.set(prayerKey, { id: p.id, due: at, reason });
+        }
+      }
+    }
+    if (key >= last) break;
+    key = addDays(key, 1);
+  }
+  while (run.missed.size > RECORD_SIZE) run.missed.delete(run.missed.keys().next().value as string);
+}
+
+/**
+ * Back on screen: each skipped prayer that no copy handled (another one, shown
+ * at the time, may have played it) goes into the record as missed, and is
+ * told. Nothing is played late.
+ */
+function tellMissed(wall: number): Promise<void> {
+  if (run.missed.size === 0) return done;
+  const jobs = [...run.missed].map(([prayerKey, m]) =>
+    underLock(prayerKey, async () => {
+      if (handledOrTold(prayerKey, wall)) return;
+      record({ key: prayerKey, prayer: m.id, due: m.due, reason: m.reason });
+      request("adhan-missed", m.id);
+    }),
+  );
+  run.missed.clear();
+  return Promise.all(jobs).then(() => {});
+}
+
+/**
+ * Whether some copy handled the prayer at its moment (the handled log) or has
+ * told of it as missed already (the record). The handled log is left as it
+ * is: it holds what was decided at a prayer's moment, nothing after.
+ */
+function handledOrTold(prayerKey: string, wall: number): boolean {
+  if (run.handled.has(prayerKey)) return true;
+  try {
+    const kv = env.storage();
+    if (!kv) return false;
+    return withHandled(kv.getItem(HANDLED_KEY), prayerKey, wall) === null || readAdhanRecord(kv).some((e) => e.key === prayerKey);
+  } catch {
+    return false;
+  }
+}
+
+function record(entry: RecordEntry): void {
+  let kv: KeyValue | null = null;
+  try {
+    kv = env.storage();
+  } catch {
+    /* no storage: nothing kept */
+  }
+  writeRecord(kv, entry);
+  request("adhan-recorded", entry.key);
 }
 
 /**
@@ -388,27 +538,41 @@ function underLock(prayerKey: string, job: () => Promise<void>): Promise<void> {
 }
 
 /** The start procedure of one due prayer. Never rejects. */
-async function startAdhan(id: FardId, prayerKey: string, wall: number): Promise<void> {
+async function startAdhan(id: FardId, prayerKey: string, wall: number, due: number): Promise<void> {
   // First of all: a prayer muted or switched off at its moment stays unplayed,
   // even if the sound is turned on a second later.
   if (!markHandled(prayerKey, wall)) return;
+  const miss = (reason: MissReason) => record({ key: prayerKey, prayer: id, due, reason });
+  const lostToLock = () => {
+    run.lostToLock = { prayer: id, due };
+    miss("locked");
+    request("adhan-status");
+  };
   const setting = prayerAudio(id);
-  if (!soundOn() || setting.muted || env.hidden()) return;
+  if (!soundOn()) return miss("off");
+  if (setting.muted) return miss("muted");
+  if (env.hidden()) return miss("hidden");
   if (silent()) {
     env.vibrate(SILENT_BUZZ);
-    return;
+    return miss("silent");
   }
   const out = run.output;
   if (!out || !running()) {
     hint(run.attempted ? LOCKED_AFTER_TRY : LOCKED_NO_TRY);
-    return;
+    return lostToLock();
   }
   try {
     const buffer = await loadTrack(setting.sound);
     // The world may have moved while the recording arrived.
-    if (env.hidden() || env.now() - wall > MAX_GAP_MS || !soundOn() || silent()) return;
+    if (env.hidden()) return miss("hidden");
+    // Too late to be this prayer's adhan; or the recording that came is no longer the one wanted.
+    if (env.now() - wall > MAX_GAP_MS) return miss("failed");
+    if (!soundOn()) return miss("off");
+    if (silent()) return miss("silent");
     const now = prayerAudio(id);
-    if (now.muted || now.sound !== setting.sound || !running()) return;
+    if (now.muted) return miss("muted");
+    if (now.sound !== setting.sound) return miss("failed");
+    if (!running()) return lostToLock();
 
     stopPrayerAudio();
     const source = out.createBufferSource();
@@ -416,14 +580,30 @@ async function startAdhan(id: FardId, prayerKey: string, wall: number): Promise<
     source.connect(out.destination);
     const entry: Active = { id, source };
     source.onended = () => {
-      if (run.active === entry) run.active = null;
       release(source);
+      if (run.active !== entry) return;
+      run.active = null;
+      ended(id);
     };
+    // A recitation playing gives way, and plays on once the adhan is over.
+    hook("TalvirRecitationPause")?.();
     source.start(0);
     run.active = entry;
+    record({ key: prayerKey, prayer: id, due, start: env.now() });
+    const prayer = FARD.find((p) => p.id === id);
+    env.session?.show({ title: SESSION_TITLE.replace("{prayer}", prayer?.name ?? ""), artist: soundById(setting.sound).name }, stopPrayerAudio);
+    request("adhan-started", id);
   } catch {
     env.toast(PLAY_FAILED);
+    miss("failed");
   }
+}
+
+function ended(id: FardId): void {
+  // The media controls are handed back before the recitation takes them again.
+  env.session?.show(null, null);
+  hook("TalvirRecitationResume")?.();
+  request("adhan-ended", id);
 }
 
 // ---------------------------------------------------------------- stopping
@@ -439,15 +619,85 @@ function release(source: SourceLike): void {
 
 /** Stops the sounding adhan, if any. */
 export function stopPrayerAudio(): void {
+  stopTrial();
   const a = run.active;
   run.active = null;
   if (!a) return;
+  stopSource(a.source);
+  ended(a.id);
+}
+
+function stopSource(source: SourceLike): void {
   try {
-    a.source.stop();
+    source.stop();
   } catch {
     /* a source that already ended */
   }
-  release(a.source);
+  release(source);
+}
+
+function stopTrial(): void {
+  const t = run.trial;
+  run.trial = null;
+  if (t) stopSource(t);
+}
+
+// ---------------------------------------------------------------- what the strip shows, and the trial
+
+export type SoundBar =
+  | { kind: "sounding"; prayer: FardId }
+  | { kind: "locked"; lost: { prayer: FardId; due: number } | null }
+  | null;
+
+/**
+ * What the bar over every screen says: the adhan sounding (with its stop), or
+ * an output still locked (and the adhan lost to it, once one was), or nothing.
+ */
+export function soundBar(): SoundBar {
+  if (run.active) return { kind: "sounding", prayer: run.active.id };
+  if (!run.started || !run.output || running() || !soundOn() || silent()) return null;
+  return { kind: "locked", lost: run.lostToLock };
+}
+
+export type TryResult = "ready" | "locked" | "none" | "failed";
+
+/** The sound the next prayer will sound with. */
+function nextSound(at: number): string {
+  const { key, minutes } = prayerClock(at);
+  const times = dayTimes(key);
+  const next = FARD.find((p) => hhmm(times[p.id]) > minutes) ?? FARD[0]!;
+  return prayerAudio(next.id).sound;
+}
+
+/**
+ * "Try the adhan": after the tap's own unlock, five seconds of the next
+ * prayer's recording, and whether the output runs.
+ */
+export async function tryPrayerAudio(): Promise<TryResult> {
+  if (!env.output) return "none";
+  await (run.unlockJob ?? done);
+  const out = ensureOutput();
+  if (!out || !running()) return "locked";
+  try {
+    const buffer = await loadTrack(nextSound(env.now()));
+    if (!running()) return "locked";
+    stopTrial();
+    const source = out.createBufferSource();
+    source.buffer = buffer;
+    source.connect(out.destination);
+    source.onended = () => {
+      if (run.trial === source) run.trial = null;
+      release(source);
+    };
+    source.start(0);
+    run.trial = source;
+    setTimeout(() => {
+      if (run.trial === source) stopTrial();
+    }, TRY_MS);
+    return "ready";
+  } catch {
+    return "failed";
+  }
 }
 
 /** Stops the sounding adhan only if it is prayer `id`'s. */

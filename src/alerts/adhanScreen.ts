@@ -4,7 +4,7 @@
 // the sound screen and the sound picker.
 import "./adhanScreen.css";
 import { arDigits, clock, hhmm, n, two, type DateKey } from "../core/clock";
-import { activePlace, HOME_PLACE, methodOf, PRAYERS, tableServes, type DayTimes } from "../core/days";
+import { activePlace, FARD, HOME_PLACE, methodOf, PRAYERS, prayerClock, tableServes, type DayTimes } from "../core/days";
 import { estimateMark } from "../daily/estimate";
 import { state } from "../core/state";
 import { enterAnim } from "../ui/anim";
@@ -14,7 +14,9 @@ import { icon } from "../ui/icon";
 import { setPreviewAudio } from "../ui/pickers";
 import { toast } from "../ui/toast";
 import type { View } from "../shell/view";
+import { onRequestWhile } from "../shell/requests";
 import { soundById } from "./adhanSettings";
+import { delayOf, readAdhanRecord, reasonText, type RecordEntry } from "./adhanRecord";
 import {
   ADHAN_FOOT,
   ADHAN_FOOT_PLACE,
@@ -34,6 +36,12 @@ import {
   NOTIFY_COUNT,
   NOTIFY_TITLE,
   PREVIEW_FAILED,
+  RECORD_DELAY,
+  RECORD_EMPTY,
+  RECORD_STARTED,
+  RECORD_TITLE,
+  TRY_ADHAN,
+  ANDROID_ONLY_ALERTS,
   REMAINING,
   SOUND_DOOR,
   SOUND_OFF_LINE,
@@ -45,6 +53,7 @@ import {
 } from "./adhanTexts";
 import { METHOD_NAMES } from "./calcTexts";
 import { notifyFlags } from "./notifySettings";
+import { isAndroid } from "../native/bridge";
 import { countdownParts, currentDay as todayNow, nextKey, nextPrayer, type Countdown, type NextPrayer } from "../daily/prayerDay";
 
 // ---------------------------------------------------------------- the day, as the dial reads it
@@ -89,6 +98,38 @@ function sigOf(d: DayNow): string {
 
 export function remainingText(c: Countdown): string {
   return REMAINING.replace("{h}", n(c.h)).replace("{mm}", two(c.m));
+}
+
+// ---------------------------------------------------------------- the delivery record
+
+const KEY_DATE = /^\d{4}-(\d\d)-(\d\d):/;
+
+function recordRow(e: RecordEntry) {
+  const name = FARD.find((p) => p.id === e.prayer)?.name ?? "";
+  const d = KEY_DATE.exec(e.key);
+  const date = d ? `${n(Number(d[2]))}/${n(Number(d[1]))}` : "";
+  const delay = delayOf(e);
+  const outcome =
+    delay === null
+      ? reasonText(e.reason ?? "failed")
+      : `${RECORD_STARTED} ${clock(prayerClock(e.start).minutes)} • ${RECORD_DELAY.replace("{ms}", n(Math.max(0, delay)))}`;
+  return html`<li class="rec-row ${delay === null ? "is-missed" : "is-played"}" data-record="${e.key}" data-delay="${delay ?? ""}" data-reason="${e.reason ?? ""}">
+    <span class="rec-what"><span class="rec-name">${name}</span><span class="rec-date">${date}</span><span class="rec-due">${clock(prayerClock(e.due).minutes)}</span></span>
+    <span class="rec-outcome">${outcome}</span>
+  </li>`;
+}
+
+/** The last prayers, newest first, with the "try" button and its answer line. */
+function recordCard() {
+  const entries = readAdhanRecord().reverse();
+  return html`<section class="card record-card" data-adhan-record>
+      <div class="section-head">
+        <h2 class="section-title">${icon("calendar-days")}<span>${RECORD_TITLE}</span></h2>
+        <button type="button" class="link-btn" data-act="adhan-try">${icon("play")}<span>${TRY_ADHAN}</span></button>
+      </div>
+      <p class="door-line" data-try-status aria-live="polite"></p>
+      ${entries.length ? html`<ol class="rec-list">${entries.map(recordRow)}</ol>` : html`<p class="door-line">${RECORD_EMPTY}</p>`}
+    </section>`;
 }
 
 // ---------------------------------------------------------------- the screen
@@ -172,9 +213,10 @@ function render(): string {
     </section>
     <button type="button" class="card door-row" data-act="go" data-id="notify">
       <span class="door-icon">${icon("bell")}</span>
-      <span class="door-text"><span class="door-title">${NOTIFY_TITLE}</span><span class="door-sub">${NOTIFY_COUNT.replace("{count}", n(onCount))}</span></span>
+      <span class="door-text"><span class="door-title">${NOTIFY_TITLE}</span><span class="door-sub">${isAndroid() ? NOTIFY_COUNT.replace("{count}", n(onCount)) : ANDROID_ONLY_ALERTS}</span></span>
       ${icon("chevron-left", "door-chevron")}
     </button>
+    ${recordCard()}
     <p class="foot-note">${footLine()}</p>`);
 }
 
@@ -191,7 +233,11 @@ function tick(root: HTMLElement): { rerender: true } | void {
 export const adhanView: View = {
   id: "adhan",
   render,
-  after: (root) => enterAnim(root, 0.05),
+  after: (root, ctx) => {
+    enterAnim(root, 0.05);
+    // The record shows each prayer as soon as its outcome is known.
+    onRequestWhile(ctx.signal, "adhan-recorded", () => ctx.redraw());
+  },
   tick,
 };
 

@@ -83,3 +83,28 @@ export const NOTIFY_FOOT_WEB = "التطبيق ما يقدرش يضمن تنبي
 export const EXACT_FAILED = "افتح إعدادات أندرويد واسمح بالمنبّهات الدقيقة.";
 export const TEST_STARTED = "اختبار أذان الفجر بعد دقيقة. اقفل الشاشة وجرب.";
 export const TEST_FAILED = "فعّل المنبّهات الدقيقة وصوت الفجر عشان تبدأ الاختبار.";
+
+// The sound bar over every screen, while the output is locked or an adhan sounds.
+export const BAR_LOCKED = "الأذان محتاج لمسة منك عشان يشتغل — دوس هنا";
+// {prayer} the prayer's name, {time} its time without the part of day.
+export const BAR_MISSED_LOCKED = "فاتك أذان {prayer} {time} — الصوت كان مقفول";
+export const STOP_ADHAN = "إيقاف الأذان";
+// Today, after a prayer passed while the app was not on screen; {prayer} its name.
+export const MISSED_AWAY = "أذان {prayer} عدّى والتطبيق مش ظاهر";
+
+// The delivery record on the adhan screen.
+export const RECORD_TITLE = "سجل الأذان";
+export const TRY_ADHAN = "جرّب الأذان";
+
+// Where only the Android app can deliver an alert.
+export const ANDROID_ONLY_ALERTS = "التنبيهات دي بتشتغل في تطبيق أندرويد بس";
+// The media controls' title while an adhan sounds; {prayer} its name.
+export const SESSION_TITLE = "أذان {prayer}";
+// The answers of "try the adhan".
+export const TRY_READY = "الصوت شغّال — الأذان هيشتغل في معاده طول ما الصفحة قدامك.";
+export const TRY_LOCKED = "الصوت لسه مقفول. دوس على الشاشة مرة وجرّب تاني.";
+export const TRY_NONE = "المتصفح ده ما بيشغّلش صوت الأذان.";
+export const RECORD_EMPTY = "لسه مفيش أذان في السجل.";
+// {ms}: the delay in milliseconds, in Arabic-Indic digits.
+export const RECORD_DELAY = "اتأخر {ms} مللي ثانية";
+export const RECORD_STARTED = "اشتغل";

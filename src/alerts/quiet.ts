@@ -12,18 +12,19 @@ import { activePlace, dayTimes, FARD, prayerClock, type FardRow, type Place } fr
 import { save, state } from "../core/state";
 import { setSelected } from "../quran/selection";
 import { hook, publish } from "../shell/hooks";
-import { request } from "../shell/requests";
+import { onRequest, request } from "../shell/requests";
 import { routeId } from "../shell/routes";
 import { EASE_OUT, ms, play } from "../ui/anim";
 import { withLtr } from "../ui/bidi";
 import { html, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
 import { toast } from "../ui/toast";
-import { stopPrayerAudio, warmPrayerAudio } from "./adhanPlayer";
+import { soundBar, stopPrayerAudio, unlockPrayerAudio, warmPrayerAudio } from "./adhanPlayer";
 import { stopAudio } from "./adhanScreen";
 import { followThemeColor } from "./look";
 import { syncNativeAlarms } from "./nativeAlarm";
 import { deviceZone, isHome, openCityPicker, setHome, useCity, useDevice, zoneLine } from "./place";
+import { soundBarMarkup } from "./soundBar";
 
 export const TZ_HOME = TZ;
 
@@ -287,6 +288,10 @@ function onStripTap(e: Event): void {
       paint();
       strip?.querySelector<HTMLElement>("[data-quiet]")?.focus();
       break;
+    case "unlock":
+      // The gesture listener has begun the unlock already; this joins it.
+      void unlockPrayerAudio();
+      break;
   }
 }
 
@@ -344,9 +349,11 @@ export function paint(at: number = Date.now()): void {
   const chosen = chooseCard({ at, screen, zone: deviceZone() });
   const card = chosen?.kind === "travel" ? { ...chosen, folded: travelFolded(tripOf(chosen), screen) } : chosen;
   const el = ensureStrip();
-  const sig = cardSignature(card);
+  // The adhan's bar (locked output, or the stop while it sounds) stands above the card.
+  const bar = soundBarMarkup(soundBar());
+  const sig = bar + cardSignature(card);
   if (sig !== stripSig) {
-    el.innerHTML = cardMarkup(card);
+    el.innerHTML = bar ? `<div class="quiet-stack">${bar}${cardMarkup(card)}</div>` : cardMarkup(card);
     stripSig = sig;
     roomForStrip(el);
     play(
@@ -511,3 +518,6 @@ export function publishQuietHooks(): void {
 }
 
 publishQuietHooks();
+
+// The adhan's bar follows the player at once, not at the next second's paint.
+for (const news of ["adhan-started", "adhan-ended", "adhan-status"] as const) onRequest(news, () => paint());

@@ -5,10 +5,11 @@
 // the save button is pressed.
 import "./reminders.css";
 import { save, state, type ReminderSetting } from "../core/state";
-import { call, plugin } from "../native/bridge";
+import { call, isAndroid, plugin } from "../native/bridge";
 import { html, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
 import { fmtTime, openChoicePicker, openTimePicker } from "../ui/pickers";
+import { ANDROID_ONLY_ALERTS } from "./adhanTexts";
 
 export const REMINDER_ROWS = [
   { kind: "witr", name: "صلاة الوتر", line: "قبل ما تنام", time: "22:30" },
@@ -88,7 +89,8 @@ export function storeReminders(drafts: Readonly<Record<ReminderKind, ReminderDra
  * line's text. Without the alarm plug-in (on any platform) nothing is sent.
  */
 export async function sendReminders(): Promise<string> {
-  if (!plugin("TalvirAlarm")) return ANDROID_ONLY;
+  // Outside Android no reminder will ever come: said plainly, never as saved.
+  if (!plugin("TalvirAlarm")) return isAndroid() ? ANDROID_ONLY : ANDROID_ONLY_ALERTS;
   const sent = REMINDER_ROWS.map((row) =>
     call("TalvirAlarm", "configureReminder", { kind: row.kind, settings: reminderSettings(row.kind) }),
   );
@@ -117,7 +119,9 @@ function rowMarkup(row: (typeof REMINDER_ROWS)[number]): Raw {
  * that puts it inside a card of its own.
  */
 export function remindersCard(opts: { bare?: boolean } = {}): Raw {
-  const inner = html`<div class="rm-head"><span class="rm-icon" aria-hidden="true">${icon("bell")}</span><div><h3 class="rm-title">${HEAD}</h3><p class="rm-sub">${LINE}</p></div></div>
+  // The promise of delivery holds only where the Android app delivers.
+  const line = isAndroid() || plugin("TalvirAlarm") ? LINE : ANDROID_ONLY_ALERTS;
+  const inner = html`<div class="rm-head"><span class="rm-icon" aria-hidden="true">${icon("bell")}</span><div><h3 class="rm-title">${HEAD}</h3><p class="rm-sub">${line}</p></div></div>
 <div class="rm-rows">${REMINDER_ROWS.map(rowMarkup)}</div>
 <button type="button" class="rm-save" data-rm-save>${SAVE}</button>
 <p class="rm-status" role="status" aria-live="polite" data-rm-status></p>`;

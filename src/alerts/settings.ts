@@ -14,6 +14,7 @@ import { icon } from "../ui/icon";
 import { seg, switchEl } from "../ui/kit";
 import { openSoundPicker } from "../ui/pickers";
 import { recitationServer } from "../quran/server";
+import { isAndroid } from "../native/bridge";
 import { ADHAN_SOUNDS, prayerAudio } from "./adhanSettings";
 import { ASR_NAMES, METHOD_NAMES, RULE_SHORT } from "./calcTexts";
 import { dailyStart } from "../daily/adhkarCounts";
@@ -286,7 +287,7 @@ ${adhkarCard()}
 ${remindersBlock()}
 ${backupCard()}
 ${widgetsCard()}
-${androidCard()}
+${isAndroid() ? androidCard() : ""}
 ${closing()}`);
 }
 

@@ -34,6 +34,7 @@ import {
   NOTIFY_LINE,
   NOTIFY_SWITCH,
   NOTIFY_TITLE,
+  ANDROID_ONLY_ALERTS,
   PREVIEW_LABEL,
   PREVIEW_SECTION,
   SOUND_SELECT_LABEL,
@@ -157,6 +158,7 @@ function renderNotify(): string {
         <p class="head-line">${NOTIFY_LINE}</p>
       </div>
     </header>
+    ${isAndroid() ? null : html`<p class="status-line android-only" role="note">${icon("info")}<span>${ANDROID_ONLY_ALERTS}</span></p>`}
     <section class="card">
       <ul class="nt-list">${rows}</ul>
     </section>

@@ -4,7 +4,7 @@
 // signature moves.
 import "./textFace.css";
 import "./today.css";
-import { clock, gregLabel, hhmm, hoursText, n, two, TZ, type DateKey, type Instant } from "../core/clock";
+import { addDays, clock, gregLabel, hhmm, hoursText, n, two, TZ, type DateKey, type Instant } from "../core/clock";
 import { activePlace, FARD, hijriOf, PRAYERS, zoneOffset, type DayTimes } from "../core/days";
 import { duaOfDay } from "../data/duas";
 import { enterAnim } from "../ui/anim";
@@ -12,6 +12,9 @@ import { withLtr } from "../ui/bidi";
 import { html, raw, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
 import type { View } from "../shell/view";
+import { onRequestWhile } from "../shell/requests";
+import { missedAway, readAdhanRecord } from "../alerts/adhanRecord";
+import { MISSED_AWAY } from "../alerts/adhanTexts";
 import { estimateMark, ESTIMATE_MARK, isEstimate as isEstimateOf } from "./estimate";
 import { currentWird } from "./periods";
 import {
@@ -142,6 +145,21 @@ function duaSection(key: DateKey): Raw {
   </section>`;
 }
 
+/** The key of the last obligatory prayer whose minute has begun: today's, or before fajr yesterday's isha. */
+export function lastPassedKey(day: Day): string {
+  const passed = FARD.filter((p) => hhmm(day.times[p.id]) <= day.now);
+  const last = passed[passed.length - 1];
+  return last ? `${day.key}:${last.id}` : `${addDays(day.key, -1)}:isha`;
+}
+
+/** The line for an adhan that passed while the app was not on screen, until the next prayer. */
+function missedLine(day: Day): Raw | "" {
+  const e = missedAway(readAdhanRecord(), lastPassedKey(day));
+  if (!e) return "";
+  const name = FARD.find((p) => p.id === e.prayer)?.name ?? "";
+  return html`<p class="td-missed" role="status" data-missed="${e.key}">${icon("bell-off")}<span>${MISSED_AWAY.replace("{prayer}", name)}</span></p>`;
+}
+
 export function renderToday(at: Instant): string {
   const day = currentDay(at);
   const next = nextPrayer(day.times, day.now, day.key);
@@ -155,6 +173,7 @@ export function renderToday(at: Instant): string {
       </div>
     </header>
     ${day.times.approx || next.approx ? html`<p class="td-approx" role="note">${icon("info")}<span>${T.APPROX_NOTE}</span></p>` : ""}
+    ${missedLine(day)}
     ${hero(day, { ...next, estimate: !next.tomorrow && isEstimateOf(day.times, next.prayer.id) }, marked.length, realNext(next, day.now, at))}
     ${timesList(day, next, marked)}
     ${progressLine(marked)}
@@ -188,6 +207,10 @@ export function tickToday(root: ParentNode, at: Instant): { rerender: true } | v
 export const today: View = {
   id: "today",
   render: () => renderToday(Date.now()),
-  after: (root) => enterAnim(root),
+  after: (root, ctx) => {
+    enterAnim(root);
+    // An adhan found missed on return is told here at once.
+    onRequestWhile(ctx.signal, "adhan-missed", () => ctx.redraw());
+  },
   tick: (root, ctx) => tickToday(root, ctx.now()),
 };

@@ -8,7 +8,8 @@ import { n, pad2 } from "../core/clock";
 import { save, state } from "../core/state";
 import { ADHAN_SOUNDS } from "../alerts/adhanSettings";
 import type { AlarmStatus } from "../alerts/nativeAlarm";
-import { call, plugin } from "../native/bridge";
+import { call, isAndroid, plugin } from "../native/bridge";
+import { ANDROID_ONLY_ALERTS } from "../alerts/adhanTexts";
 import { html, type Raw } from "../ui/html";
 import { bindDigitFields, wholeAttrs, wholeFrom } from "../ui/fields";
 import { icon } from "../ui/icon";
@@ -202,7 +203,7 @@ function radio(name: string, value: string, label: string, on: boolean): Raw {
 }
 
 function nativePanel(): Raw | "" {
-  if (!hasAlarm()) return "";
+  if (!hasAlarm()) return isAndroid() ? "" : html`<p class="rg-native-status" data-rg-android-only>${ANDROID_ONLY_ALERTS}</p>`;
   return html`<div class="rg-native" data-rg-native>
     <p class="rg-native-status" data-rg-status></p>
     <div class="rg-native-btns">
@@ -382,7 +383,8 @@ export function bindReadingGoal(root: ParentNode): void {
       refreshCard(card);
       const msg = card.querySelector<HTMLElement>("[data-rg-msg]");
       if (msg) {
-        msg.textContent = T.SAVED;
+        // The goal is kept either way; a reminder only where the alarm service will ring it.
+        msg.textContent = readingGoal().enabled && !hasAlarm() && !isAndroid() ? ANDROID_ONLY_ALERTS : T.SAVED;
         msg.hidden = false;
       }
       ask("configureWird", { settings: readingGoal() });

@@ -3,11 +3,14 @@
 import { clock } from "../core/clock";
 import { prayerClock } from "../core/days";
 import { tickPrayerAudio } from "../alerts/adhanPlayer";
+import { syncOnNewDay } from "../alerts/nativeAlarm";
 import { currentCtx, getCurrentView, render, viewRoot } from "./render";
 import { setting } from "./setting";
 
 export function tickOnce(now: number = Date.now()): void {
-  if (setting() === "web") void tickPrayerAudio();
+  const where = setting();
+  if (where === "web") void tickPrayerAudio();
+  else if (where === "android-alarm") syncOnNewDay(now);
   const root = viewRoot();
   const view = getCurrentView();
   if (!root || !view) return;

@@ -352,7 +352,8 @@ describe("Wird tab", () => {
     assert.equal(await page.evaluate(() => JSON.parse(localStorage.getItem("talvir:v2") ?? "{}").readingGoal), undefined);
     await page.fill("#rg-time", "21:30");
     await page.click(".rg-save");
-    assert.equal(await page.textContent("[data-rg-msg]"), R.SAVED);
+    // The goal is kept; the reminder will never ring in a browser, and the line says so.
+    assert.equal(await page.textContent("[data-rg-msg]"), wording("src/alerts/adhanTexts.ts").ANDROID_ONLY_ALERTS);
     assert.equal(await page.isDisabled("[data-rg-record]"), false);
     assert.equal(await page.textContent("[data-rg-rest]"), fill(R.REST, { rest: `${ar(5)} ${R.PAGE_MANY}` }));
     await page.click(".wt-row");

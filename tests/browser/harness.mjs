@@ -45,13 +45,21 @@ export async function startServer(dir) {
   return { base: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(r)) };
 }
 
-export async function launchBrowser() {
+/**
+ * A headless Chromium. `autoplay` replaces the default policy (sound without
+ * a gesture), e.g. "document-user-activation-required" for the policy most
+ * browsers apply. Under it, note that Playwright's `evaluate` and
+ * `waitForFunction` count as a user activation of the page; selector waits
+ * and `textContent` do not.
+ */
+export async function launchBrowser({ autoplay } = {}) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found (run scripts/ensure-chromium.mjs)");
+  const args = autoplay ? [...CHROMIUM_ARGS.filter((a) => !a.startsWith("--autoplay-policy=")), `--autoplay-policy=${autoplay}`] : CHROMIUM_ARGS;
   return chromium.launch({
     executablePath,
     headless: true,
-    args: CHROMIUM_ARGS,
+    args,
     // The sandbox cannot start as root; every other user keeps it.
     chromiumSandbox: process.getuid?.() !== 0,
   });

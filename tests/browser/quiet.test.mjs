@@ -5,6 +5,10 @@
 import { after, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { appContext, launchBrowser, startServer, waitReady } from "./harness.mjs";
+import fs from "node:fs";
+
+// The line every alert the browser cannot deliver gives, as the app words it.
+const ANDROID_ONLY_ALERTS = JSON.parse(/^export const ANDROID_ONLY_ALERTS = ("[^"]*");$/m.exec(fs.readFileSync(new URL("../../src/alerts/adhanTexts.ts", import.meta.url), "utf8"))[1]);
 
 let server;
 let browser;
@@ -336,7 +340,7 @@ describe("the settings screen", () => {
     assert.equal(await page.evaluate(() => window.__owned), undefined);
   });
 
-  test("off Android, saving the reminders stores them and shows the Android-only line; the Android buttons do nothing", async (t) => {
+  test("off Android, saving the reminders stores them and shows the Android-only line; there is no Android card", async (t) => {
     // Reduced movement: the wheels jump to a chosen row instead of gliding on the real clock.
     const app = await open(t, { hash: "#/s/settings", reducedMotion: "reduce" });
     const { page, context } = app;
@@ -351,13 +355,11 @@ describe("the settings screen", () => {
     assert.deepEqual((await stored(page)).adhkarReminders?.witr, { enabled: false, time: "22:30", sound: "silent" }, "nothing is stored before saving");
     await page.click("[data-rm-save]");
     await context.clock.runFor(50);
-    assert.equal(await page.textContent("[data-rm-status]"), "التذكيرات دي بتشتغل في تطبيق أندرويد.");
+    assert.equal(await page.textContent("[data-rm-status]"), ANDROID_ONLY_ALERTS);
     assert.deepEqual((await stored(page)).adhkarReminders, {
       witr: { enabled: true, time: "21:00", sound: "silent" },
       sleep: { enabled: false, time: "23:00", sound: "silent" },
     });
-    await page.click("[data-act=native-exact]");
-    await page.click("[data-act=native-power]");
-    assert.equal(await page.textContent("[data-native-status]"), "بنتحقق من أذونات أندرويد…");
+    assert.equal(await page.locator("[data-act^=native-], [data-native-status]").count(), 0);
   });
 });

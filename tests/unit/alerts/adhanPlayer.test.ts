@@ -12,6 +12,9 @@ import {
   resetPrayerAudio,
   setPrayerSound,
   SILENT_BUZZ,
+  soundBar,
+  TRY_MS,
+  tryPrayerAudio,
   stopIfPrayerMuted,
   stopPrayerAudio,
   tickPrayerAudio,
@@ -25,6 +28,8 @@ import {
 } from "../../../src/alerts/adhanPlayer";
 import { LOCKED_AFTER_TRY, LOCKED_NO_TRY, HINT_AGAIN, PLAY_FAILED } from "../../../src/alerts/adhanTexts";
 import { HANDLED_KEY } from "../../../src/alerts/handledLog";
+import { readAdhanRecord, type RecordEntry } from "../../../src/alerts/adhanRecord";
+import { onRequest, type Requests } from "../../../src/shell/requests";
 import { memory } from "../memory";
 
 // ---------------------------------------------------------------- fixtures
@@ -106,6 +111,8 @@ let wall = 0;
 let hidden = false;
 let toasts: string[] = [];
 let buzzes: (readonly number[])[] = [];
+/** What the media controls were told, in order: a title, or null when cleared. */
+let shown: (string | null)[] = [];
 let kv: ReturnType<typeof memory>;
 let out: ReturnType<typeof fakeOutput>;
 let locks: ReturnType<typeof fakeLocks>;
@@ -126,6 +133,7 @@ function setup(over: { output?: ReturnType<typeof fakeOutput>; storage?: KeyValu
     },
     toast: (m) => void toasts.push(m),
     vibrate: (p) => void buzzes.push(p),
+    session: { show: (now, stop) => void shown.push(now && stop ? now.title : null) },
   });
 }
 
@@ -138,6 +146,7 @@ beforeEach(() => {
   hidden = false;
   toasts = [];
   buzzes = [];
+  shown = [];
   fetches = [];
   fetchFile = () => Promise.resolve(new ArrayBuffer(8));
   setup();
@@ -549,5 +558,147 @@ describe("the setting actions", () => {
   test("a selector value that names no recording stores the first recording", () => {
     setPrayerSound("isha", "<b>");
     expect(store.state.prayerAudio).toEqual({ isha: { sound: "makkah", muted: false } });
+  });
+});
+
+// ---------------------------------------------------------------- the delivery record and the news
+
+const ASR_MS = cairoAt(DAY, hhmm(dayTimes(DAY).asr));
+
+/** The record's entries as the tests read them: prayer, delay or reason. */
+function recorded(): { key: string; delay?: number; reason?: string }[] {
+  return readAdhanRecord(kv).map((e: RecordEntry) => (e.start !== undefined ? { key: e.key, delay: e.start - e.due } : { key: e.key, reason: e.reason }));
+}
+
+/** Every piece of news the player gives while `fn` runs, in order. */
+async function news(fn: () => Promise<void>): Promise<string[]> {
+  const heard: string[] = [];
+  const names: (keyof Requests)[] = ["adhan-started", "adhan-ended", "adhan-missed", "adhan-status"];
+  const offs = names.map((name) => onRequest(name, (id: unknown) => void heard.push(id ? `${name}:${String(id)}` : name)));
+  try {
+    await fn();
+  } finally {
+    for (const off of offs) off();
+  }
+  return heard;
+}
+
+describe("the delivery record", () => {
+  test("a played prayer: its start and the delay from its moment, the media controls named, started then ended", async () => {
+    const heard = await news(async () => {
+      await startAt(DHUHR_MS - 1700);
+      await step(); // DHUHR - 700: rounded since is still -1
+      await step(); // DHUHR + 300
+      stopPrayerAudio();
+    });
+    expect(recorded()).toEqual([{ key: `${DAY}:dhuhr`, delay: 300 }]);
+    expect(heard.filter((h) => h !== "adhan-status")).toEqual(["adhan-started:dhuhr", "adhan-ended:dhuhr"]);
+    expect(shown).toEqual(["أذان الظهر", null]);
+  });
+
+  test.each([
+    ["sound switched off", () => toggleSound(), "off"],
+    ["the prayer muted", () => mutePrayerAudio("dhuhr"), "muted"],
+    ["silent mode", () => void (store.state.silentMode = true), "silent"],
+  ])("%s at its moment: the reason is kept", async (_n, before, reason) => {
+    await startAt(DHUHR_MS - 1700);
+    before();
+    await step();
+    await step();
+    expect(recorded()).toEqual([{ key: `${DAY}:dhuhr`, reason }]);
+  });
+
+  test("a recording that fails to load is kept as failed", async () => {
+    fetchFile = () => Promise.reject(new Error("404"));
+    await startAt(DHUHR_MS - 1700);
+    await step();
+    await step();
+    expect(recorded()).toEqual([{ key: `${DAY}:dhuhr`, reason: "failed" }]);
+  });
+
+  test("a locked output: the bar asks for a tap, then names the lost prayer; a tap clears it and the next prayer plays", async () => {
+    await startAt(DHUHR_MS - 1700, false);
+    await step();
+    expect(soundBar()).toEqual({ kind: "locked", lost: null });
+    const heard = await news(() => step());
+    expect(heard).toEqual(["adhan-status"]);
+    expect(soundBar()).toEqual({ kind: "locked", lost: { prayer: "dhuhr", due: DHUHR_MS } });
+    expect(recorded()).toEqual([{ key: `${DAY}:dhuhr`, reason: "locked" }]);
+    await unlockPrayerAudio();
+    expect(soundBar()).toBe(null);
+    wall = ASR_MS - 700;
+    await tickPrayerAudio(); // a gap: only re-reads the clock
+    await step();
+    expect(soundBar()).toEqual({ kind: "sounding", prayer: "asr" });
+    expect(adhans(out)).toHaveLength(1);
+  });
+
+  test("sound off or silent: no bar asks for a tap", async () => {
+    await startAt(DHUHR_MS - 60_000, false);
+    await step();
+    toggleSound();
+    expect(soundBar()).toBe(null);
+    toggleSound();
+    store.state.silentMode = true;
+    expect(soundBar()).toBe(null);
+  });
+
+  test.each([
+    ["hidden over asr", "hidden", async () => {
+      hidden = true;
+      for (let i = 0; i < 4; i++) await step();
+      hidden = false;
+    }],
+    ["asleep over asr", "asleep", () => step(30_000)],
+  ])("%s: told once on the first shown tick after, and never played late", async (_n, reason, away) => {
+    await startAt(ASR_MS - 1700);
+    await step();
+    const heard = await news(async () => {
+      await away();
+      await step();
+      await step();
+    });
+    expect(heard).toEqual(["adhan-missed:asr"]);
+    expect(recorded()).toEqual([{ key: `${DAY}:asr`, reason }]);
+    expect(adhans(out)).toHaveLength(0);
+    // The handled log keeps only what was decided at a prayer's moment.
+    expect(kv.data.has(HANDLED_KEY)).toBe(false);
+  });
+
+  test("a prayer another open copy played while this one was hidden is not told as missed", async () => {
+    await startAt(ASR_MS - 1700);
+    await step();
+    hidden = true;
+    await step();
+    await step();
+    kv.setItem(HANDLED_KEY, JSON.stringify({ [`${DAY}:asr`]: ASR_MS }));
+    hidden = false;
+    const heard = await news(() => step());
+    expect(heard).toEqual([]);
+    expect(recorded()).toEqual([]);
+  });
+});
+
+describe("trying the adhan", () => {
+  test("an output that runs: five seconds of the next prayer's recording, then it stops", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    store.state.prayerAudio = { dhuhr: { sound: "madinah" } };
+    await startAt(DHUHR_MS - 60_000);
+    fetches = [];
+    expect(await tryPrayerAudio()).toBe("ready");
+    const trial = adhans(out)[0]!;
+    expect(trial.stopped).toBe(0);
+    await vi.advanceTimersByTimeAsync(TRY_MS - 1);
+    expect(trial.stopped).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(trial.stopped).toBe(1);
+    expect(playerSnapshot().loaded).toContain("madinah");
+  });
+
+  test("an output the platform refuses: locked, and nothing plays", async () => {
+    setup({ output: fakeOutput({ resume: "fail" }) });
+    await startAt(DHUHR_MS - 60_000);
+    expect(await tryPrayerAudio()).toBe("locked");
+    expect(adhans(out)).toHaveLength(0);
   });
 });

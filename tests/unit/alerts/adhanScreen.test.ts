@@ -16,7 +16,8 @@ import {
   remainingText,
   timesPassed,
 } from "../../../src/alerts/adhanScreen";
-import { ADHAN_FOOT, ADHAN_PLACE_LINE, APPROX_LINE, DAY_CHIP, NIGHT_CHIP, NOTIFY_COUNT, REMAINING, SOUND_OFF_LINE } from "../../../src/alerts/adhanTexts";
+import { ADHAN_FOOT, ADHAN_PLACE_LINE, ANDROID_ONLY_ALERTS, APPROX_LINE, DAY_CHIP, NIGHT_CHIP, NOTIFY_COUNT, REMAINING, SOUND_OFF_LINE } from "../../../src/alerts/adhanTexts";
+import { setShell } from "../../../src/native/bridge";
 import { fakeCtx } from "../shell/ctx";
 import { memory } from "../memory";
 
@@ -131,9 +132,18 @@ describe("the screen", () => {
     expect(drawnAt(at + 1000)).toContain(`<span>${NIGHT_CHIP}</span>`);
   });
 
-  test("with no notice flag on, the notices row counts the Arabic-Indic zero", () => {
+  test("on Android, with no notice flag on, the notices row counts the Arabic-Indic zero; outside it, the row claims no notice", () => {
     store.state.notify = { fajr: false, dhuhr: false, asr: false, maghrib: false, isha: false };
-    expect(drawnAt(cairoAt(DAY, 600))).toContain(NOTIFY_COUNT.replace("{count}", ar("0")));
+    setShell({ getPlatform: () => "android", Plugins: {} });
+    try {
+      expect(drawnAt(cairoAt(DAY, 600))).toContain(NOTIFY_COUNT.replace("{count}", ar("0")));
+    } finally {
+      setShell(undefined);
+    }
+    store.state.notify = { fajr: true, dhuhr: true, asr: true, maghrib: true, isha: true };
+    const web = drawnAt(cairoAt(DAY, 600));
+    expect(web).toContain(ANDROID_ONLY_ALERTS);
+    expect(web).not.toContain(NOTIFY_COUNT.replace("{count}", ar("5")));
   });
 
   test("a date outside the table shows the estimate line; a table date does not", () => {

@@ -12,6 +12,7 @@ import {
   storeReminders,
   validTime,
 } from "../../../src/alerts/reminders";
+import { ANDROID_ONLY_ALERTS } from "../../../src/alerts/adhanTexts";
 import { memory } from "../memory";
 
 let kv: KeyValue;
@@ -81,7 +82,14 @@ describe("saving", () => {
     expect(stored().witr.enabled).toBe(true);
   });
 
-  test("with the plug-in (whatever the platform) both are sent, witr first, with their cleaned settings", async () => {
+  test("in a browser without the plug-in nothing is sent and the line says plainly only the Android app alerts", async () => {
+    setShell(null);
+    storeReminders({ witr: { enabled: true, time: "22:00", sound: "silent" }, sleep: { enabled: false, time: "23:00", sound: "silent" } });
+    expect(await sendReminders()).toBe(ANDROID_ONLY_ALERTS);
+    expect(remindersCard().toString()).toContain(ANDROID_ONLY_ALERTS);
+  });
+
+    test("with the plug-in (whatever the platform) both are sent, witr first, with their cleaned settings", async () => {
     const configureReminder = vi.fn(async (_arg: unknown) => undefined);
     setShell({ getPlatform: () => "web", Plugins: { TalvirAlarm: { configureReminder } } });
     storeReminders({ witr: { enabled: true, time: "22:10", sound: "default" }, sleep: { enabled: true, time: "23:20", sound: "silent" } });

@@ -75,7 +75,13 @@ describe("the settings screen", () => {
     expect(night()).toBe("false");
   });
 
-  test("the Android card starts with its checking line and the buttons the status hides", () => {
+  test("outside Android there is no Android card at all", () => {
+    expect(render()).not.toContain("data-native-status");
+    expect(render()).not.toContain("بنتحقق من أذونات أندرويد…");
+  });
+
+  test("on Android the card starts with its checking line and the buttons the status hides", () => {
+    setShell({ getPlatform: () => "android", Plugins: {} });
     const markup = render();
     expect(markup).toContain("data-native-status");
     expect(markup).toContain("بنتحقق من أذونات أندرويد…");

@@ -1,0 +1,54 @@
+import { describe, expect, test } from "vitest";
+import { delayOf, parseRecord, readAdhanRecord, RECORD_KEY, RECORD_SIZE, withEntry, writeRecord, type RecordEntry } from "../../../src/alerts/adhanRecord";
+import { memoryOf } from "../memory";
+
+const T0 = Date.UTC(2025, 2, 10, 10, 5);
+const played = (i: number): RecordEntry => ({ key: `d${i}:dhuhr`, prayer: "dhuhr", due: T0 + i * 1000, start: T0 + i * 1000 + 120 });
+
+describe("the stored record", () => {
+  test.each([
+    ["nothing stored", null],
+    ["text that is not JSON", "[{"],
+    ["an object instead of a list", '{"a":1}'],
+  ])("%s reads as empty", (_n, text) => {
+    expect(parseRecord(text)).toEqual([]);
+  });
+
+  test("damaged entries are dropped one by one, the sound ones kept", () => {
+    const text = JSON.stringify([
+      { key: "a:fajr", prayer: "fajr", due: 1, start: 5 },
+      { key: "b:sunrise", prayer: "sunrise", due: 2, reason: "hidden" }, // not an obligatory prayer
+      { key: "c:asr", prayer: "asr", due: "3", reason: "hidden" }, // a due time that is text
+      { key: "d:isha", prayer: "isha", due: 4 }, // neither started nor a reason
+      { key: "e:isha", prayer: "isha", due: 5, reason: "because" }, // a reason not known
+      { key: "f:maghrib", prayer: "maghrib", due: 6, reason: "asleep", extra: "<b>" },
+      null,
+    ]);
+    expect(parseRecord(text)).toEqual([
+      { key: "a:fajr", prayer: "fajr", due: 1, start: 5 },
+      { key: "f:maghrib", prayer: "maghrib", due: 6, reason: "asleep" },
+    ]);
+  });
+
+  test("bounded to the last prayers by due time; a newer word on the same prayer replaces the older", () => {
+    let text: string | null = null;
+    for (let i = RECORD_SIZE + 4; i >= 0; i--) text = withEntry(text, played(i));
+    text = withEntry(text, { key: "d7:dhuhr", prayer: "dhuhr", due: T0 + 7000, reason: "hidden" });
+    const list = parseRecord(text);
+    expect(list).toHaveLength(RECORD_SIZE);
+    expect(list[0]!.key).toBe("d5:dhuhr");
+    expect(list.at(-1)!.key).toBe(`d${RECORD_SIZE + 4}:dhuhr`);
+    expect(list.filter((e) => e.key === "d7:dhuhr")).toEqual([{ key: "d7:dhuhr", prayer: "dhuhr", due: T0 + 7000, reason: "hidden" }]);
+    expect(delayOf(list[0]!)).toBe(120);
+  });
+
+  test("a storage that refuses writes loses the entry without a throw; reading it back is plain", () => {
+    const full = memoryOf({}, { refuseWrites: true });
+    expect(() => writeRecord(full, played(1))).not.toThrow();
+    const kv = memoryOf();
+    writeRecord(kv, played(1));
+    expect(readAdhanRecord(kv)).toEqual([played(1)]);
+    expect(kv.data.has(RECORD_KEY)).toBe(true);
+    expect(readAdhanRecord(null)).toEqual([]);
+  });
+});
