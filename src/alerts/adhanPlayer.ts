@@ -407,7 +407,8 @@ export function tickPrayerAudio(): Promise<void> {
   const wall = env.now();
   const prior = run.lastCheck;
   run.lastCheck = wall;
-  ensureOutput();
+  // Making the output costs tens of ms; not while nothing could sound.
+  if (soundOn() && !silent()) ensureOutput();
   if (prior === undefined || !(wall > prior)) return done;
   const hidden = env.hidden();
   if (wall - prior > MAX_GAP_MS || hidden) {

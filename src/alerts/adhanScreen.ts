@@ -3,7 +3,7 @@
 // It also owns the sound preview, one media player for the whole run, used by
 // the sound screen and the sound picker.
 import "./adhanScreen.css";
-import { arDigits, clock, hhmm, n, two, type DateKey } from "../core/clock";
+import { arDigits, clock, hhmm, n, parseKey, two, type DateKey } from "../core/clock";
 import { activePlace, FARD, HOME_PLACE, methodOf, PRAYERS, prayerClock, tableServes, type DayTimes } from "../core/days";
 import { estimateMark } from "../daily/estimate";
 import { state } from "../core/state";
@@ -102,12 +102,11 @@ export function remainingText(c: Countdown): string {
 
 // ---------------------------------------------------------------- the delivery record
 
-const KEY_DATE = /^\d{4}-(\d\d)-(\d\d):/;
-
 function recordRow(e: RecordEntry) {
   const name = FARD.find((p) => p.id === e.prayer)?.name ?? "";
-  const d = KEY_DATE.exec(e.key);
-  const date = d ? `${n(Number(d[2]))}/${n(Number(d[1]))}` : "";
+  // The prayer key is its date key, a colon and its id.
+  const ymd = parseKey(e.key.slice(0, e.key.indexOf(":")));
+  const date = ymd ? `${n(ymd[2])}/${n(ymd[1])}` : "";
   const delay = delayOf(e);
   const outcome =
     delay === null

@@ -1,10 +1,8 @@
 // The moments of a day's prayer times, as instants: the times are wall-clock
 // text of the place in force (Cairo's table at home), and both the in-app
 // player's record and the Android alarm service need them as real moments.
-import { hhmm, TZ, type DateKey } from "../core/clock";
+import { hhmm, parseKey, TZ, type DateKey } from "../core/clock";
 import { activePlace, dayTimes, PRAYERS, zoneOffset, type PrayerId } from "../core/days";
-
-const KEY = /^(\d{4})-(\d\d)-(\d\d)$/;
 
 /** The zone the day's times are written in. */
 export function timesZone(): string {
@@ -18,9 +16,9 @@ export function timesZone(): string {
  * on the offset in force at that time.
  */
 export function instantOf(key: DateKey, minutes: number, zone: string): number {
-  const m = KEY.exec(key);
-  if (!m || !Number.isFinite(minutes)) return NaN;
-  const local = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) + Math.round(minutes * 60_000);
+  const ymd = parseKey(key);
+  if (!ymd || !Number.isFinite(minutes)) return NaN;
+  const local = Date.UTC(ymd[0], ymd[1] - 1, ymd[2]) + Math.round(minutes * 60_000);
   const first = local - zoneOffset(zone, local) * 60_000;
   return local - zoneOffset(zone, first) * 60_000;
 }

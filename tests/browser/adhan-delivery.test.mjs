@@ -217,7 +217,9 @@ describe("stopping a sounding adhan", () => {
       const input = await page.evaluate((i) => window.__inputs[i], inputsBefore);
       assert.equal(adhan.stopped, 1);
       // On the output's own clock: from the input reaching the page to the source's end.
-      assert.ok(adhan.endedAt - input.at < 0.1, `ended ${((adhan.endedAt - input.at) * 1000).toFixed(0)} ms after the input`);
+      const took = `ended ${((adhan.endedAt - input.at) * 1000).toFixed(0)} ms after the input`;
+      t.diagnostic(took);
+      assert.ok(adhan.endedAt - input.at < 0.1, took);
       await page.waitForSelector("[data-sound-bar]", { state: "detached" });
       assert.equal(await page.evaluate(() => navigator.mediaSession.metadata), null);
     });

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { delayOf, parseRecord, readAdhanRecord, RECORD_KEY, RECORD_SIZE, withEntry, writeRecord, type RecordEntry } from "../../../src/alerts/adhanRecord";
+import { delayOf, missedAway, parseRecord, readAdhanRecord, RECORD_KEY, RECORD_SIZE, withEntry, writeRecord, type RecordEntry } from "../../../src/alerts/adhanRecord";
 import { memoryOf } from "../memory";
 
 const T0 = Date.UTC(2025, 2, 10, 10, 5);
@@ -50,5 +50,23 @@ describe("the stored record", () => {
     expect(readAdhanRecord(kv)).toEqual([played(1)]);
     expect(kv.data.has(RECORD_KEY)).toBe(true);
     expect(readAdhanRecord(null)).toEqual([]);
+  });
+});
+
+describe("the prayer Today tells was missed", () => {
+  const entries: RecordEntry[] = [
+    { key: "2025-03-10:dhuhr", prayer: "dhuhr", due: 1, reason: "hidden" },
+    { key: "2025-03-10:asr", prayer: "asr", due: 2, reason: "locked" },
+    { key: "2025-03-10:maghrib", prayer: "maghrib", due: 3, start: 4 },
+    { key: "2025-03-10:isha", prayer: "isha", due: 5, reason: "asleep" },
+  ];
+  test.each([
+    ["the last prayer passed while hidden", "2025-03-10:dhuhr", "2025-03-10:dhuhr"],
+    ["the last one was lost to a locked output: the bar tells that, not Today", "2025-03-10:asr", null],
+    ["the last one played", "2025-03-10:maghrib", null],
+    ["before fajr, yesterday's isha slept through", "2025-03-10:isha", "2025-03-10:isha"],
+    ["a later prayer has passed since: the line is gone", "2025-03-11:fajr", null],
+  ])("%s", (_n, last, shown) => {
+    expect(missedAway(entries, last)?.key ?? null).toBe(shown);
   });
 });

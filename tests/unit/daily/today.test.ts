@@ -14,7 +14,7 @@ import {
   nextPrayer,
   realNext,
 } from "../../../src/daily/prayerDay";
-import { renderToday } from "../../../src/daily/today";
+import { lastPassedKey, renderToday } from "../../../src/daily/today";
 import * as T from "../../../src/daily/texts";
 import { ESTIMATE_MARK, RULE_NAMES } from "../../../src/daily/estimate";
 import { cairo } from "./helpers";
@@ -278,5 +278,16 @@ describe("away from home", () => {
     expect(marks).toHaveLength(2);
     expect(marks[0]).toContain(RULE_NAMES.angle);
     expect(html).not.toContain("NaN");
+  });
+});
+
+describe("the last prayer passed, for the line of an adhan missed away", () => {
+  test.each([
+    ["at dhuhr's minute: dhuhr", at("dhuhr"), "2025-03-15:dhuhr"],
+    ["a second before asr: still dhuhr", at("asr") - 1 / 60, "2025-03-15:dhuhr"],
+    ["after isha: isha", at("isha") + 30, "2025-03-15:isha"],
+    ["before fajr: yesterday's isha", at("fajr") - 1, "2025-03-14:isha"],
+  ])("%s", (_n, now, key) => {
+    expect(lastPassedKey({ key: KEY, times: DAY, now })).toBe(key);
   });
 });
