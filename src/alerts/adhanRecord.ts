@@ -70,12 +70,25 @@ export function parseRecord(text: string | null): RecordEntry[] {
   return out;
 }
 
-/** The record's next text with `entry` in it: one entry per prayer (the newer word wins), by due time, the last `RECORD_SIZE`. */
-export function withEntry(text: string | null, entry: RecordEntry): string {
-  const list = parseRecord(text).filter((e) => e.key !== entry.key);
-  list.push(entry);
-  list.sort((a, b) => a.due - b.due);
+/** The record's next text with `entries` in it: one entry per prayer (the later word wins), by due time, the last `RECORD_SIZE`. */
+function withEntries(text: string | null, entries: readonly RecordEntry[]): string {
+  const byKey = new Map(parseRecord(text).map((e) => [e.key, e]));
+  for (const e of entries) byKey.set(e.key, e);
+  const list = [...byKey.values()].sort((a, b) => a.due - b.due);
   return JSON.stringify(list.slice(-RECORD_SIZE));
+}
+
+export function withEntry(text: string | null, entry: RecordEntry): string {
+  return withEntries(text, [entry]);
+}
+
+/**
+ * The record of this device with a backup's laid in: a prayer this device
+ * already has keeps its own outcome, since that is what happened here.
+ */
+export function mergeRecords(mine: string | null, theirs: string | null): string {
+  const own = new Set(parseRecord(mine).map((e) => e.key));
+  return withEntries(mine, parseRecord(theirs).filter((e) => !own.has(e.key)));
 }
 
 function pageStorage(): KeyValue | null {

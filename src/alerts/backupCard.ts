@@ -9,6 +9,7 @@ import { icon } from "../ui/icon";
 import { SAVE_FAILED as NOT_SAVED } from "../shell/saveNotice";
 import { toast } from "../ui/toast";
 import { HANDLED_KEY, mergeHandled } from "./handledLog";
+import { RECORD_KEY, mergeRecords } from "./adhanRecord";
 
 const CARD_TITLE = "نسخة احتياطية";
 const CARD_LINE = "كل بياناتك في ملف واحد تحتفظ بيه، وترجّعه في أي وقت";
@@ -51,9 +52,9 @@ const OTHER_FIELDS = "الإعدادات";
 
 /** The record from before the last import, for its one undo: the record's text and its stores. */
 export const UNDO_KEY = "talvir:before-import:v1";
-/** The recent surahs' list (kept by the surah picker), carried in the file beside the handled log. */
+/** The recent surahs' list (kept by the surah picker), carried in the file beside the handled log and the adhan record. */
 const RECENT_KEY = "talvir:quran-recent";
-const STORE_KEYS = [HANDLED_KEY, RECENT_KEY] as const;
+const STORE_KEYS = [HANDLED_KEY, RECORD_KEY, RECENT_KEY] as const;
 
 function kv(): Storage | null {
   try {
@@ -191,6 +192,7 @@ export function applyBackup(): void {
   layOver(b.data.record);
   if (!save()) return void toast(NOT_SAVED);
   writeKey(HANDLED_KEY, mergeHandled(readKey(HANDLED_KEY), b.data.stores[HANDLED_KEY] ?? null));
+  writeKey(RECORD_KEY, mergeRecords(readKey(RECORD_KEY), b.data.stores[RECORD_KEY] ?? null));
   if (readKey(RECENT_KEY) === null && b.data.stores[RECENT_KEY] !== undefined) writeKey(RECENT_KEY, b.data.stores[RECENT_KEY]);
   toast(MERGED);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { delayOf, missedAway, parseRecord, readAdhanRecord, RECORD_KEY, RECORD_SIZE, withEntry, writeRecord, type RecordEntry } from "../../../src/alerts/adhanRecord";
+import { delayOf, mergeRecords, missedAway, parseRecord, readAdhanRecord, RECORD_KEY, RECORD_SIZE, withEntry, writeRecord, type RecordEntry } from "../../../src/alerts/adhanRecord";
 import { memoryOf } from "../memory";
 
 const T0 = Date.UTC(2025, 2, 10, 10, 5);
@@ -40,6 +40,17 @@ describe("the stored record", () => {
     expect(list.at(-1)!.key).toBe(`d${RECORD_SIZE + 4}:dhuhr`);
     expect(list.filter((e) => e.key === "d7:dhuhr")).toEqual([{ key: "d7:dhuhr", prayer: "dhuhr", due: T0 + 7000, reason: "hidden" }]);
     expect(delayOf(list[0]!)).toBe(120);
+  });
+
+  test("a backup's record is laid in: this device's own outcome of a prayer stands, damage in the file is dropped", () => {
+    const mine = JSON.stringify([played(2), { key: "d3:dhuhr", prayer: "dhuhr", due: T0 + 3000, reason: "hidden" }]);
+    const theirs = JSON.stringify([played(1), played(3), { key: "x", prayer: "dhuhr" }]);
+    expect(parseRecord(mergeRecords(mine, theirs)).map((e) => [e.key, e.reason ?? "played"])).toEqual([
+      ["d1:dhuhr", "played"],
+      ["d2:dhuhr", "played"],
+      ["d3:dhuhr", "hidden"],
+    ]);
+    expect(parseRecord(mergeRecords(mine, "{"))).toEqual(parseRecord(mine));
   });
 
   test("a storage that refuses writes loses the entry without a throw; reading it back is plain", () => {
