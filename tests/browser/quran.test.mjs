@@ -517,7 +517,7 @@ test("surah 2 shows its first page before its pages are counted, the same page a
           return [...text.querySelectorAll(".ayah, .ayah-mark")].flatMap((el) =>
             [...el.getClientRects()]
               .filter((r) => r.width > 0 && r.right > f.left + 1 && r.left < f.right - 1)
-              .map((r) => `${el.dataset.ayah}:${Math.round(r.top - f.top)}:${Math.round(r.left - f.left)}:${Math.round(r.width)}`),
+              .map((r) => [Number(el.dataset.ayah), r.top - f.top, r.left - f.left, r.width]),
           );
         };
         const now = () => ({ lines: firstPage(), units: text.querySelectorAll(".ayah-unit").length, pos: pos.textContent });
@@ -534,7 +534,13 @@ test("surah 2 shows its first page before its pages are counted, the same page a
   assert.ok(seen.early.units > 0 && seen.early.units < QURAN[1].length, `${seen.early.units} ayahs ahead`);
   assert.equal(seen.late.units, QURAN[1].length);
   assert.ok(seen.early.lines.length > 10);
-  assert.deepEqual(seen.late.lines, seen.early.lines);
+  // The same pieces in the same places; a place may round a pixel apart,
+  // as the entrance moves the frame by fractions of one between the two reads.
+  assert.deepEqual(seen.late.lines.map(([a]) => a), seen.early.lines.map(([a]) => a));
+  seen.late.lines.forEach((late, i) => {
+    const early = seen.early.lines[i];
+    assert.ok(late.every((v, k) => Math.abs(v - early[k]) <= 1), `piece ${i}: ${late} against ${early}`);
+  });
   const [, p, of] = seen.late.pos.match(/([\u0660-\u0669]+)[^\u0660-\u0669]+([\u0660-\u0669]+)$/);
   assert.equal(fromArabic(p), 1);
   assert.ok(fromArabic(of) > 10);
