@@ -13,15 +13,22 @@ const RELEASE_PLACEHOLDER = "__TALVIR_RELEASE__";
 const RELEASE_META = "talvir-release";
 
 /**
- * Files served from public/ that the app needs to start offline. The page's
- * launch files and font stylesheet are among the built files, under their
- * content names (named-plugin.ts).
+ * Files served from public/ that the app needs to start offline: the rail's
+ * logo is drawn on every wide screen and the icon on the launcher. The page's
+ * launch files, font stylesheet and faces are among the built files, under
+ * their content names (named-plugin.ts).
  */
-const STATIC_FILES = ["/manifest.webmanifest", "/assets/icons.svg", "/assets/quran/tanzil-uthmani.txt"];
+const STATIC_FILES = ["/manifest.webmanifest", "/assets/icons.svg", "/assets/quran/tanzil-uthmani.txt", "/assets/img/logo-tile.png", "/assets/img/icon-192.png"];
+
+/**
+ * The faces belong to the release like its scripts: a new release offline
+ * must not draw in the fallback face until it has been online once.
+ */
+const BUILT_KINDS = [".js", ".css", ".woff2"];
 
 export function installList(bundleFiles: readonly string[]): string[] {
   const built = bundleFiles
-    .filter((f) => f !== "sw.js" && (f.endsWith(".js") || f.endsWith(".css")))
+    .filter((f) => f !== "sw.js" && BUILT_KINDS.some((k) => f.endsWith(k)))
     .map((f) => `/${f}`)
     .sort();
   return ["/", "/index.html", ...STATIC_FILES, ...built];

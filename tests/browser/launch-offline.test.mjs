@@ -84,8 +84,8 @@ test("when the app's code never loads, the watchdog still offers a retry that re
 test("after one visit the app starts offline on any route; other origins fail as without the worker", async (t) => {
   const { page, context } = await openApp(t, browser, server.base, {
     context: { serviceWorkers: "allow" },
-    // Offline, what the worker does not keep fails to load (two font weights,
-    // the adhan recording), and the policy refuses the test's own foreign fetch.
+    // Offline, what the worker does not keep fails to load (the adhan
+    // recording), and the policy refuses the test's own foreign fetch.
     allow: { errors: [/^Failed to load resource: net::ERR_FAILED$/, /recitations\.example\.org.*Content Security Policy/] },
   });
   await waitReady(page);
@@ -109,6 +109,12 @@ test("after one visit the app starts offline on any route; other origins fail as
   // From the same page only the fragment changes: the screen is drawn once its group arrives.
   await page.waitForFunction(() => document.querySelector("#view")?.dataset.view === "names", null, { timeout: 5000 }).catch(() => {});
   assert.equal(await page.getAttribute("#view", "data-view"), "names");
+  // The faces are part of the release: none fails to load offline.
+  const failed = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].filter((f) => f.status === "error").map((f) => `${f.family} ${f.weight}`);
+  });
+  assert.deepEqual(failed, []);
   // The reader opens a surah from the stored text.
   await page.goto(`${server.base}/#/s/quran`);
   await waitReady(page);

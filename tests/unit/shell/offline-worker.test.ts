@@ -209,10 +209,10 @@ describe("generations", () => {
     expect(await cache.stores.get("talvir-v2-older")!.get(`${ORIGIN}/index.html`)!.text()).toBe("old page");
   });
 
-  test("the install list holds the page twice, the static files and every built script and style", () => {
-    const list = installList(["index.html", "sw.js", "assets/app/index-1.js", "assets/app/reader-2.js", "assets/app/index-3.css", "assets/app/fonts-4.css", "audio/adhan.mp3"]);
+  test("the install list holds the page twice, the static files and every built script, style and face", () => {
+    const list = installList(["index.html", "sw.js", "assets/app/index-1.js", "assets/app/reader-2.js", "assets/app/index-3.css", "assets/app/fonts-4.css", "assets/app/amiri-arabic-400-normal-5.woff2", "audio/adhan.mp3"]);
     expect(list.slice(0, 2)).toEqual(["/", "/index.html"]);
-    expect(list).toEqual(expect.arrayContaining(["/manifest.webmanifest", "/assets/icons.svg", "/assets/quran/tanzil-uthmani.txt", "/assets/app/index-1.js", "/assets/app/reader-2.js", "/assets/app/index-3.css", "/assets/app/fonts-4.css"]));
+    expect(list).toEqual(expect.arrayContaining(["/manifest.webmanifest", "/assets/icons.svg", "/assets/quran/tanzil-uthmani.txt", "/assets/img/logo-tile.png", "/assets/app/index-1.js", "/assets/app/reader-2.js", "/assets/app/index-3.css", "/assets/app/fonts-4.css", "/assets/app/amiri-arabic-400-normal-5.woff2"]));
     expect(list).not.toContain("/sw.js");
     expect(list).not.toContain("/audio/adhan.mp3");
   });
