@@ -29,9 +29,9 @@ const STATIC = /(?:^|[;\n])\s*(import|export)\s+(type\s+)?([^;]*?)\s*from\s*["']
 const BARE = /(?:^|[;\n])\s*import\s*["']([^"']+)["']/g;
 const LAZY = /\bimport\(\s*["']([^"']+)["']\s*\)/g;
 
-function resolveFrom(file, spec) {
-  if (!spec.startsWith(".")) return null;
-  const base = resolve(dirname(file), spec);
+function resolveFrom(file, specifier) {
+  if (!specifier.startsWith(".")) return null;
+  const base = resolve(dirname(file), specifier);
   for (const cand of [base, `${base}.ts`, join(base, "index.ts")]) {
     if (cand.endsWith(".ts") && existsSync(cand)) return cand;
   }
