@@ -3,12 +3,12 @@
 // regions speak politely, the keyboard reaches and works every control with a
 // visible focus ring, a closing sheet hands the focus back to its opener, and
 // no card of the quiet strip keeps a control out of reach.
-import { after, before, describe, test } from "node:test";
+import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { launchBrowser, openSettled, SCREENS, startServer, visitScreen as visit } from "./harness.mjs";
+import { browser, openSettled, SCREENS, server, useApp, visitScreen as visit } from "./harness.mjs";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const AXE = path.join(ROOT, "node_modules/axe-core/axe.min.js");
@@ -37,16 +37,7 @@ const LIVED_IN = {
   lastVisit: DAY,
 };
 
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+useApp();
 
 /** A page past the launch screen with axe injected; `stored` is the state record it starts from. */
 async function open(t, { time = AFTERNOON, stored, ...rest } = {}) {

@@ -1,20 +1,11 @@
 // The in-app adhan in real Chromium, with the page's clock under the test's
 // control: the prayer's second is crossed for real, the recording is fetched
 // and decoded by the platform, and the started sound sources are counted.
-import { after, before, describe, test } from "node:test";
+import { describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { appContext, launchBrowser, startServer, waitReady } from "./harness.mjs";
+import { appContext, browser, server, useApp, waitReady } from "./harness.mjs";
 
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+useApp();
 
 // 2025-03-10 in the Cairo table: dhuhr 12:05, maghrib 18:00 (Cairo at UTC+2 that day).
 const DHUHR = Date.UTC(2025, 2, 10, 10, 5);

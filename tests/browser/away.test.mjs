@@ -1,20 +1,11 @@
 // Away from home in real Chromium, with the page's clock under the test's
 // control: the times the screens show and the adhan plays are the place's
 // own, on high-latitude days too, and never Cairo's.
-import { after, before, describe, test } from "node:test";
+import { describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { launchBrowser, openSettled, startServer } from "./harness.mjs";
+import { browser, openSettled, server, useApp } from "./harness.mjs";
 
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+useApp();
 
 const LONDON = { mode: "manual", lat: 51.5074, lon: -0.1278, tz: "Europe/London", label: "لندن" };
 const PARIS = { mode: "manual", lat: 48.8566, lon: 2.3522, tz: "Europe/Paris", label: "باريس" };

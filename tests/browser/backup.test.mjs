@@ -1,9 +1,9 @@
 // Settings → the backup: a file the user holds, brought back whole.
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 import assert from "node:assert/strict";
 import fs from "node:fs";
 import { faultTable } from "./faults.mjs";
-import { launchBrowser, openSettled, startServer, visitScreen as visit, waitReady } from "./harness.mjs";
+import { browser, openSettled, server, useApp, visitScreen as visit, waitReady } from "./harness.mjs";
 
 const DAY = "2025-03-10";
 const AFTERNOON = new Date("2025-03-10T14:00:00+02:00");
@@ -19,17 +19,7 @@ const LIVED_IN = {
 const HANDLED = JSON.stringify({ [`${DAY}:fajr`]: AFTERNOON.getTime() - 3600_000 });
 
 const faults = faultTable(import.meta.url);
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  faults.write();
-  await browser?.close();
-  await server?.close();
-});
+useApp({ faults });
 
 const record = (page) => page.evaluate(() => JSON.parse(localStorage.getItem("talvir:v2")));
 

@@ -1,12 +1,12 @@
 // Today, the adhkar and the reading card in real Chromium, on a controlled
 // clock: redraws happen exactly when the day's signature moves, and the live
 // numbers change in place between them.
-import { after, before, describe, test } from "node:test";
+import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { launchBrowser, openApp, startServer, waitReady } from "./harness.mjs";
+import { browser, openApp, server, useApp, waitReady } from "./harness.mjs";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
@@ -26,16 +26,7 @@ const fill = (t, values) => t.replace(/\{(\w+)\}/g, (all, k) => values[k] ?? all
 // 15 March 2025 in Cairo (UTC+2): Fajr 04:38, Dhuhr 12:04, Asr 15:29, Isha 19:20.
 const cairo = (hms, day = "2025-03-15") => new Date(`${day}T${hms}+02:00`);
 
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+useApp();
 
 /**
  * The app at a route with the page clock set to `time` (flowing from there),

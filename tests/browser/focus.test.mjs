@@ -1,19 +1,10 @@
 // A keyboard user keeps their place: an action that draws the screen again
 // hands the focus back to the same control, and the page does not scroll.
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 import assert from "node:assert/strict";
-import { launchBrowser, openSettled, startServer, visitScreen } from "./harness.mjs";
+import { browser, openSettled, server, useApp, visitScreen } from "./harness.mjs";
 
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+useApp();
 
 // Cairo, Monday 2025-03-10, 15:00: past dhuhr, so its row can be marked.
 const AFTERNOON = Date.UTC(2025, 2, 10, 13, 0);

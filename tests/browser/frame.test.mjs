@@ -1,17 +1,8 @@
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 import assert from "node:assert/strict";
-import { launchBrowser, openApp, openSettled, startServer, waitReady } from "./harness.mjs";
+import { browser, openApp, openSettled, server, useApp, waitReady } from "./harness.mjs";
 
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+useApp();
 
 test("the built app starts, announces ready once, and draws the frame right to left", async (t) => {
   const { page } = await openApp(t, browser, server.base);

@@ -1,6 +1,7 @@
 // Shared set-up of the browser tests: the production build served on
 // 127.0.0.1 and a headless Chromium with background networking off.
 import assert from "node:assert/strict";
+import { after, before } from "node:test";
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -62,6 +63,30 @@ export async function launchBrowser({ autoplay } = {}) {
     args,
     // The sandbox cannot start as root; every other user keeps it.
     chromiumSandbox: process.getuid?.() !== 0,
+  });
+}
+
+/**
+ * The one served build and Chromium of a test file, set up before its tests
+ * and closed after them. The bindings are live: a test reads `server.base`
+ * and `browser` once the set-up has run. `dist` makes a build of the file's
+ * own (see `buildWith`) when the set-up runs, and its folder is removed after;
+ * `faults` is the file's fault table, written once its tests are over.
+ */
+export let server;
+export let browser;
+export function useApp({ dist, faults } = {}) {
+  let own;
+  before(async () => {
+    own = dist?.();
+    server = await startServer(own);
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    faults?.write();
+    await browser?.close();
+    await server?.close();
+    if (own) fs.rmSync(own, { recursive: true, force: true });
   });
 }
 

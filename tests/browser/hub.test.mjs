@@ -1,21 +1,12 @@
 // The More hub and the sections behind it, in Chromium: the khatma plan from
 // its form to a finished plan and back, the hub's live totals and reading
 // pill, the all-sections grid, the short surahs' marks, and the grids' columns.
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 import assert from "node:assert/strict";
 import fs from "node:fs";
-import { appContext, launchBrowser, startServer, waitReady } from "./harness.mjs";
+import { appContext, browser, server, useApp, waitReady } from "./harness.mjs";
 
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+useApp();
 
 // 1 March 2025, 10:00 in Cairo.
 const MARCH_1 = Date.UTC(2025, 2, 1, 8, 0);

@@ -2,20 +2,11 @@
 // the time picker's wheels and every way of closing it, toasts with and
 // without movement, screens drawn without an animation facility, and the pill
 // of a segmented control across resizes and taps.
-import { after, before, describe, test } from "node:test";
+import { describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { launchBrowser, openApp, startServer, waitReady } from "./harness.mjs";
+import { browser, openApp, server, useApp, waitReady } from "./harness.mjs";
 
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+useApp();
 
 /** The app at `hash`, ready and with the launch layer gone. */
 async function open(t, hash, { viewport, reducedMotion, init, stored } = {}) {

@@ -1,21 +1,11 @@
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 import assert from "node:assert/strict";
 import fs from "node:fs";
 import { faultTable } from "./faults.mjs";
-import { appContext, launchBrowser, openApp, startServer, waitReady } from "./harness.mjs";
+import { appContext, browser, openApp, server, useApp, waitReady } from "./harness.mjs";
 
 const faults = faultTable(import.meta.url);
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  faults.write();
-  await browser?.close();
-  await server?.close();
-});
+useApp({ faults });
 
 // Records when the launch layer leaves the page, relative to navigation start.
 const watchLayer = () => {
@@ -210,6 +200,9 @@ test("the recordings the prayers are set to are kept offline, only those, and pl
   await waitReady(page);
   await page.selectOption('select[data-change="prayer-sound"][data-id="dhuhr"]', "madinah", { force: true });
   await kept(["/audio/adhan.mp3", "/audio/azan3.mp3"]);
+  // Offline, only the worker can answer: under load it may still be taking
+  // charge of this page when the recordings are in place.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await context.setOffline(true);
   // The page and its worker learn of the lost connection as events; the
   // recordings are asked for once the page has.

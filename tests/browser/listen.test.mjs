@@ -6,12 +6,12 @@
 // There is no network in tests: every request to that host is answered here
 // with real MP3 bytes (tests/fixtures/recitation.mp3, 1.6 s, cut by
 // tests/fixtures/make-recitation.py), honouring byte ranges like a real server.
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { buildWith, launchBrowser, openApp, startServer, waitReady } from "./harness.mjs";
+import { browser, buildWith, openApp, server, useApp, waitReady } from "./harness.mjs";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const HOST = "https://recitations.test";
@@ -41,19 +41,7 @@ const SHORT = fs.readFileSync(path.join(ROOT, "tests/fixtures/recitation.mp3"));
 // About 800 s: the short file over and over (each copy decodes from its own first frame).
 const LONG = Buffer.concat(Array.from({ length: 500 }, () => SHORT));
 
-let server;
-let browser;
-let dist;
-before(async () => {
-  dist = buildWith({ VITE_RECITATION_HOST: "HTTPS://Recitations.test/" });
-  server = await startServer(dist);
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-  if (dist) fs.rmSync(dist, { recursive: true, force: true });
-});
+useApp({ dist: () => buildWith({ VITE_RECITATION_HOST: "HTTPS://Recitations.test/" }) });
 
 /**
  * Answers the recitation host for one browser context. `mode` is "ok", "down"

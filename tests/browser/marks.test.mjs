@@ -2,12 +2,12 @@
 // reader (the first five pages of al-Baqarah) and in the Throne-verse card of
 // the morning adhkar. Also a picture of al-Baqarah's first page at a phone's
 // size and at a desktop's, kept under test-results/ for a reader to look at.
-import { after, before, describe, test } from "node:test";
+import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { launchBrowser, openApp, startServer, waitReady } from "./harness.mjs";
+import { browser, openApp, server, useApp, waitReady } from "./harness.mjs";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const SHOTS = path.join(ROOT, "test-results", "mushaf");
@@ -18,16 +18,7 @@ const AYAT_AL_KURSI = fs
   .find((l) => l.startsWith("2|255|"))
   .slice("2|255|".length);
 
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+useApp();
 
 /**
  * Every pause mark in `selector`'s text (within the first `columns` columns

@@ -1,9 +1,9 @@
 // Mushaf pages and juz from the picker: each opens the reader at the page
 // where its first ayah starts, and the foot names the printed page and juz.
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 import assert from "node:assert/strict";
 import fs from "node:fs";
-import { ayahStartsOnShownPage, launchBrowser, openApp, startServer, waitReady } from "./harness.mjs";
+import { ayahStartsOnShownPage, browser, openApp, server, useApp, waitReady } from "./harness.mjs";
 
 const TEXTS = fs.readFileSync(new URL("../../src/quran/readerTexts.ts", import.meta.url), "utf8");
 const MUSHAF_WHERE = TEXTS.match(/MUSHAF_WHERE = "([^"]+)"/)[1];
@@ -15,16 +15,7 @@ const AYAHS = Object.fromEntries(
 );
 const digits = (k) => String(k).replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
 
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+useApp();
 
 test("mushaf page 50 opens at 3:1, page 300 at 18:54, juz 30 at 78:1, each named in the foot", async (t) => {
   const { page } = await openApp(t, browser, server.base, { hash: "#/s/quran", reducedMotion: "reduce" });

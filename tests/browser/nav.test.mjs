@@ -1,17 +1,8 @@
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 import assert from "node:assert/strict";
-import { launchBrowser, openApp, startServer, waitReady } from "./harness.mjs";
+import { browser, openApp, server, useApp, waitReady } from "./harness.mjs";
 
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+useApp();
 
 const current = (page) => page.evaluate(() => ({
   view: document.querySelector("#view").dataset.view,

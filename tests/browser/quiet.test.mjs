@@ -2,24 +2,15 @@
 // strip's cards at their minutes, the night tokens switched by the clock, the
 // device position granted and refused, the city sheet, and the settings
 // screen's sound picker working without a redraw.
-import { after, before, describe, test } from "node:test";
+import { describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { appContext, launchBrowser, startServer, waitReady } from "./harness.mjs";
+import { appContext, browser, server, useApp, waitReady } from "./harness.mjs";
 import fs from "node:fs";
 
 // The line every alert the browser cannot deliver gives, as the app words it.
 const ANDROID_ONLY_ALERTS = JSON.parse(/^export const ANDROID_ONLY_ALERTS = ("[^"]*");$/m.exec(fs.readFileSync(new URL("../../src/alerts/adhanTexts.ts", import.meta.url), "utf8"))[1]);
 
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+useApp();
 
 // Cairo is at UTC+2 in March 2025. 2025-03-10 (a Monday): dhuhr 12:05, isha 19:17;
 // 2025-03-11: fajr 04:43; 2025-03-14 is a Friday, dhuhr 12:04.

@@ -1,11 +1,11 @@
 // The mushaf reader, the surah picker and the ayah picture in Chromium: what
 // only a real layout engine, canvas and dialog can show.
-import { after, before, describe, test } from "node:test";
+import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { ayahStartsOnShownPage, launchBrowser, openApp, startServer, waitReady } from "./harness.mjs";
+import { ayahStartsOnShownPage, browser, openApp, server, useApp, waitReady } from "./harness.mjs";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const read = (f) => fs.readFileSync(path.join(ROOT, f), "utf8");
@@ -31,16 +31,7 @@ const QURAN = read("public/assets/quran/tanzil-uthmani.txt")
 
 const fromArabic = (s) => Number(String(s).replace(/[\u0660-\u0669]/g, (c) => String(c.charCodeAt(0) - 0x0660)));
 
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+useApp();
 
 async function openReader(t, opts = {}) {
   const app = await openApp(t, browser, server.base, { hash: "#/s/quran", ...opts });

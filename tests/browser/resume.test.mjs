@@ -1,19 +1,10 @@
 // The reader keeps its place: the surah and the first ayah on screen survive
 // leaving the reader, a restart, and a window of another size.
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 import assert from "node:assert/strict";
-import { ayahStartsOnShownPage, launchBrowser, openApp, startServer, waitReady } from "./harness.mjs";
+import { ayahStartsOnShownPage, browser, openApp, server, useApp, waitReady } from "./harness.mjs";
 
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+useApp();
 
 const digits = (k) => String(k).replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
 const stored = (page) => page.evaluate(() => JSON.parse(localStorage.getItem("talvir:v2") ?? "{}"));

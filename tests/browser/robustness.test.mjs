@@ -2,14 +2,14 @@
 // any shape on every screen and under every control; markup and script in
 // every text that comes from storage or the device, shown as text and never
 // run; and a day of use with storage that refuses writes or is not there.
-import { after, before, describe, test } from "node:test";
+import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import fc from "fast-check";
 import { faultTable } from "./faults.mjs";
-import { appContext, launchBrowser, openSettled, SCREENS, startServer, visitScreen as visit, waitReady } from "./harness.mjs";
+import { appContext, browser, openSettled, SCREENS, server, useApp, visitScreen as visit, waitReady } from "./harness.mjs";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
@@ -18,17 +18,7 @@ const AFTERNOON = Date.UTC(2025, 2, 10, 13, 0);
 const DAY = "2025-03-10";
 
 const faults = faultTable(import.meta.url);
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  faults.write();
-  await browser?.close();
-  await server?.close();
-});
+useApp({ faults });
 
 /**
  * A page on its own context, its clock starting at `time`; `stores` are

@@ -1,20 +1,11 @@
 // The section screens in Chromium: the name cards turning in place, the beads,
 // the qibla compass on both heading paths (its words clear of its ticks), the
 // supplication deck's drag, and the Hijri calendar's memory.
-import { after, before, describe, test } from "node:test";
+import { describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { appContext, launchBrowser, startServer, waitReady } from "./harness.mjs";
+import { appContext, browser, server, useApp, waitReady } from "./harness.mjs";
 
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+useApp();
 
 /** Records every vibration pattern asked for. */
 function recordVibrate() {

@@ -3,23 +3,14 @@
 // system back step and a press on the scrim close it (and only it) and give
 // the focus back to its opener (drawn anew, when a pick redraws the screen),
 // and two sheets open at once close top first.
-import { after, before, describe, test } from "node:test";
+import { describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { launchBrowser, openSettled, startServer, visitScreen as visit } from "./harness.mjs";
+import { browser, openSettled, server, useApp, visitScreen as visit } from "./harness.mjs";
 
 // 2025-03-10, a Monday afternoon in Cairo.
 const AFTERNOON = Date.UTC(2025, 2, 10, 13, 0);
 
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+useApp();
 
 const KINDS = [
   { kind: "time", screen: "settings", opener: '[data-reminder="witr"] [data-rm-time]' },

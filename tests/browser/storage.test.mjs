@@ -1,26 +1,16 @@
 // The stored record under faults a browser alone shows: a text that cannot be
 // read, writes that fail, and two open copies of the app saving in turn.
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 import assert from "node:assert/strict";
 import { faultTable } from "./faults.mjs";
-import { appContext, launchBrowser, openSettled, startServer, visitScreen as visit, waitReady } from "./harness.mjs";
+import { appContext, browser, openSettled, server, useApp, visitScreen as visit, waitReady } from "./harness.mjs";
 
 const DAY = "2025-03-10";
 const AFTERNOON = new Date("2025-03-10T14:00:00+02:00");
 const SAVE_FAILED = "ما قدرناش نحفظ على جهازك — اللي بتعمله مش هيتحفظ";
 
 const faults = faultTable(import.meta.url);
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  faults.write();
-  await browser?.close();
-  await server?.close();
-});
+useApp({ faults });
 
 const stored = (page, key = "talvir:v2") => page.evaluate((k) => localStorage.getItem(k), key);
 
