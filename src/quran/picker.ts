@@ -6,16 +6,20 @@
 //
 // The sheet is a <dialog> that stays on the page for the visit; it opens and
 // closes as a sheet (`ui/sheet.ts`), which gives it its closers and the back step.
+// A host that opens places as well as surahs (`selectAt`) also gets a second
+// view of the sheet: the thirty juz and a field for a page of the printed mushaf.
 import "../ui/pickers.css";
 import "./picker.css";
 import { n } from "../core/clock";
 import { AYAH_COUNTS, SURAHS } from "../data/surahs";
+import { JUZ_NAMES } from "../data/juz";
+import { bindDigitFields, wholeAttrs, wholeFrom } from "../ui/fields";
 import { html, raw, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
 import { openSheet, riseIn, type Sheet } from "../ui/sheet";
 import { CLOSE_GLYPH } from "../ui/texts";
 import { findJuz, findPage, findSurahs, firstWordForms, recentSurahs, soleSurah } from "./search";
-import { juzStart, pageStart, type AyahRef } from "./mushaf";
+import { JUZ_COUNT, juzStart, MUSHAF_PAGES, pageStart, placeOf, type AyahRef } from "./mushaf";
 import { ensureTextShared } from "./text";
 import {
   AYAH_COUNT,
@@ -23,6 +27,14 @@ import {
   BADGE_SAVED,
   JUMP_JUZ,
   JUMP_PAGE,
+  JUZ_LINE,
+  JUZ_LIST,
+  JUZ_NAME,
+  PAGE_EMPTY,
+  PAGE_FIELD,
+  PAGE_GO,
+  PAGE_HINT,
+  PAGE_RANGE,
   PICKER_CLOSE,
   PICKER_KICKER,
   PICKER_NONE,
@@ -30,6 +42,9 @@ import {
   PICKER_QUICK,
   PICKER_SEARCH_LABEL,
   PICKER_TITLE,
+  VIEW_JUZ,
+  VIEW_SURAHS,
+  VIEWS_LABEL,
 } from "./readerTexts";
 
 export const SHEET_ID = "surah-sheet";
@@ -75,6 +90,31 @@ function allRows(): Raw {
   return listMarkup;
 }
 
+/** A juz as a row of the sheet: its number, the name it is called by, and where it starts. */
+function juzRow(juz: number): Raw {
+  const at = juzStart(juz)!;
+  const line = JUZ_LINE.replace("{name}", SURAHS[at.surah - 1]!)
+    .replace("{ayah}", n(at.ayah))
+    .replace("{page}", n(placeOf(at.surah, at.ayah)!.page));
+  return html`<button type="button" class="surah-row juz-row" data-surah="${at.surah}" data-ayah="${at.ayah}" data-juz="${juz}">
+<span class="surah-no">${n(juz)}</span>
+<span class="surah-text"><span class="surah-name">${JUZ_NAME.replace("{name}", JUZ_NAMES[juz - 1]!)}</span><span class="surah-count">${line}</span></span>
+</button>`;
+}
+
+let juzMarkup: Raw | null = null;
+function juzRows(): Raw {
+  juzMarkup ??= html`${Array.from({ length: JUZ_COUNT }, (_, i) => juzRow(i + 1))}`;
+  return juzMarkup;
+}
+
+/** The page a typed text names, or why it names none. */
+export function pageAsked(text: string): { page: number } | { problem: string } {
+  if (text.trim() === "") return { problem: PAGE_EMPTY };
+  const page = wholeFrom(text);
+  return page >= 1 && page <= MUSHAF_PAGES ? { page } : { problem: PAGE_RANGE };
+}
+
 /** The sheet, hidden until opened; `foot` goes below the scrolling area (the reader's credits line). */
 export function surahSheet(foot: Raw | string = ""): Raw {
   return html`<dialog class="sheet surah-sheet" id="${SHEET_ID}" data-surah-sheet aria-labelledby="${SHEET_ID}-title">
@@ -84,12 +124,24 @@ export function surahSheet(foot: Raw | string = ""): Raw {
 <div><p class="surah-kicker">${PICKER_KICKER}</p><h2 class="sheet-title" id="${SHEET_ID}-title">${PICKER_TITLE}</h2></div>
 <button type="button" class="sheet-close" data-closer aria-label="${PICKER_CLOSE}">${CLOSE_GLYPH}</button>
 </div>
+<div class="surah-views" role="group" aria-label="${VIEWS_LABEL}" hidden>
+<button type="button" class="surah-view" data-view="surahs" aria-pressed="true">${VIEW_SURAHS}</button>
+<button type="button" class="surah-view" data-view="places" aria-pressed="false">${VIEW_JUZ}</button>
+</div>
+<form class="surah-page" data-surah-page novalidate hidden>
+<label class="surah-page-label" for="${SHEET_ID}-page">${PAGE_FIELD}</label>
+<div class="surah-page-row"><input class="surah-page-no" id="${SHEET_ID}-page" name="page" ${wholeAttrs({ min: 1, max: MUSHAF_PAGES })} placeholder="${PAGE_HINT}" enterkeyhint="go" aria-describedby="${SHEET_ID}-page-msg"><button type="submit" class="surah-page-go">${PAGE_GO}</button></div>
+<p class="surah-page-msg" id="${SHEET_ID}-page-msg" role="status"></p>
+</form>
 <label class="surah-search">${icon("search")}<span class="surah-vh">${PICKER_SEARCH_LABEL}</span><input type="search" class="surah-query" placeholder="${PICKER_PLACEHOLDER}" autocomplete="off" autocorrect="off" autocapitalize="off" spellcheck="false" enterkeyhint="search" inputmode="search"></label>
 <div class="surah-scroll">
+<div class="surah-by-name">
 <button type="button" class="surah-row surah-jump" hidden></button>
 <section class="surah-quick" hidden><h3 class="surah-quick-title">${PICKER_QUICK}</h3><div class="surah-quick-rows"></div></section>
 <div class="surah-list"></div>
 <p class="surah-empty" role="status" hidden>${PICKER_NONE}</p>
+</div>
+<section class="surah-juz" aria-labelledby="${SHEET_ID}-juz" hidden><h3 class="surah-quick-title" id="${SHEET_ID}-juz">${JUZ_LIST}</h3><div class="surah-juz-rows"></div></section>
 </div>
 ${foot}
 </div>
@@ -121,7 +173,16 @@ export function bindSurahPicker(root: ParentNode, host: SurahPickerHost): SurahP
   const closer = sheet?.querySelector<HTMLElement>("[data-closer]");
   const list = sheet?.querySelector<HTMLElement>(".surah-list");
   const jumpRow = sheet?.querySelector<HTMLButtonElement>(".surah-jump");
+  const search = sheet?.querySelector<HTMLElement>(".surah-search");
+  const byName = sheet?.querySelector<HTMLElement>(".surah-by-name");
+  const views = sheet?.querySelector<HTMLElement>(".surah-views");
+  const pageForm = sheet?.querySelector<HTMLFormElement>("[data-surah-page]");
+  const pageInput = pageForm?.querySelector<HTMLInputElement>(".surah-page-no");
+  const pageMsg = pageForm?.querySelector<HTMLElement>(".surah-page-msg");
+  const juzBox = sheet?.querySelector<HTMLElement>(".surah-juz");
+  const juzList = juzBox?.querySelector<HTMLElement>(".surah-juz-rows");
   if (!sheet || !input || !scroller || !quick || !quickRows || !empty || !closer || !list || !jumpRow) return INERT;
+  if (!search || !byName || !views || !pageForm || !pageInput || !pageMsg || !juzBox || !juzList) return INERT;
   let listRows: HTMLElement[] | null = null;
   const rows = (): HTMLElement[] => {
     if (!listRows) {
@@ -236,9 +297,34 @@ export function bindSurahPicker(root: ParentNode, host: SurahPickerHost): SurahP
     else if (pick !== null) host.select(pick);
   };
 
+  // The juz and page view, for a host that opens places; the juz rows are
+  // drawn the first time it is shown.
+  const places = typeof host.selectAt === "function";
+  views.hidden = !places;
+  const setPageProblem = (problem: string) => {
+    pageMsg.textContent = problem;
+    if (problem) pageInput.setAttribute("aria-invalid", "true");
+    else pageInput.removeAttribute("aria-invalid");
+  };
+  const showView = (view: "surahs" | "places") => {
+    const onPlaces = places && view === "places";
+    for (const b of views.querySelectorAll<HTMLElement>(".surah-view")) {
+      b.setAttribute("aria-pressed", String(b.dataset.view === (onPlaces ? "places" : "surahs")));
+    }
+    if (onPlaces && !juzList.firstElementChild) juzList.innerHTML = String(juzRows());
+    search.hidden = onPlaces;
+    byName.hidden = onPlaces;
+    pageForm.hidden = !onPlaces;
+    juzBox.hidden = !onPlaces;
+    scroller.scrollTop = 0;
+  };
+
   const show = () => {
     if (open || closed) return;
     input.value = "";
+    pageInput.value = "";
+    setPageProblem("");
+    showView("surahs");
     redraw();
     open = openSheet(sheet, {
       kind: "surah",
@@ -258,6 +344,32 @@ export function bindSurahPicker(root: ParentNode, host: SurahPickerHost): SurahP
   };
 
   opener?.addEventListener("click", show, { signal });
+  bindDigitFields(pageForm, signal);
+  views.addEventListener(
+    "click",
+    (e) => {
+      const view = (e.target as Element | null)?.closest?.<HTMLElement>(".surah-view")?.dataset.view;
+      if (view === "surahs" || view === "places") showView(view);
+    },
+    { signal },
+  );
+  pageForm.addEventListener(
+    "submit",
+    (e) => {
+      e.preventDefault();
+      const asked = pageAsked(pageInput.value);
+      const at = "page" in asked ? pageStart(asked.page) : null;
+      if (!at) {
+        setPageProblem("problem" in asked ? asked.problem : PAGE_RANGE);
+        pageInput.focus();
+        return;
+      }
+      setPageProblem("");
+      hide(at.surah, at.ayah);
+    },
+    { signal },
+  );
+  pageInput.addEventListener("input", () => pageMsg.textContent && setPageProblem(""), { signal });
   input.addEventListener(
     "input",
     () => {

@@ -1,30 +1,21 @@
-// Where the reader was left: the surah and the first ayah that starts on the
-// shown page, kept in the record so that the reader reopens there after
-// leaving and after a restart. An ayah rather than a page number, because the
-// pages of a surah change with the text size and the window's width.
+// The reader keeps its place here each time it shows a page, and notes the
+// mushaf page of that place as read today; the reading-goal card offers the
+// pages noted for adding to the day's count.
 import { save, state } from "../core/state";
-import { AYAH_COUNTS } from "../data/surahs";
+import { notePage } from "../core/readingDays";
+import { readingPlace } from "../core/readingPlace";
+import { placeOf } from "./mushaf";
 
-export interface ReadingPlace {
-  surah: number;
-  ayah: number;
-}
+export { readingPlace, type ReadingPlace } from "../core/readingPlace";
 
-const whole = (v: unknown, lo: number, hi: number): v is number => typeof v === "number" && Number.isInteger(v) && v >= lo && v <= hi;
-
-/** The stored place; null when there is none or it names no ayah. */
-export function readingPlace(value: unknown = state.quranPlace): ReadingPlace | null {
-  if (typeof value !== "object" || value === null) return null;
-  const { surah, ayah } = value as Record<string, unknown>;
-  if (!whole(surah, 1, 114) || !whole(ayah, 1, AYAH_COUNTS[surah - 1]!)) return null;
-  return { surah, ayah };
-}
-
-/** Stores the place when it moved; a place that names no ayah is not stored. */
-export function keepPlace(surah: number, ayah: number): void {
+/** Stores the place when it moved, and notes its mushaf page for the day; a place that names no ayah is not stored. */
+export function keepPlace(surah: number, ayah: number, at: Date | number = Date.now()): void {
+  const where = placeOf(surah, ayah);
+  if (!where) return;
+  // Noted even when the place stayed: the same page shown again on a new day is read on that day.
+  notePage(where.page, at);
   const now = readingPlace();
   if (now && now.surah === surah && now.ayah === ayah) return;
-  if (!readingPlace({ surah, ayah })) return;
   state.quranPlace = { surah, ayah };
   save();
 }

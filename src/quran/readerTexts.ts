@@ -2,6 +2,10 @@
 // place so the Arabic is kept byte-exact. {name}, {count}, {page}, {pages},
 // {surah} and {ayah} are filled in by the screens, numbers in Arabic-Indic digits.
 
+// The words that name a place in the mushaf, which screens outside the reader
+// show too, live in a module of their own so those screens load no more.
+export { MUSHAF_WHERE, PICTURE_TITLE, RESUME } from "./placeTexts";
+
 // The surah picker sheet.
 export const PICKER_KICKER = "المصحف";
 export const PICKER_TITLE = "اختار سورة";
@@ -13,6 +17,18 @@ export const PICKER_NONE = "مفيش سورة مطابقة. جرّب اسم تا
 export const AYAH_COUNT = "{count} آية";
 export const BADGE_SAVED = "محفوظة";
 export const BADGE_CURRENT = "الحالية";
+// The picker's second view: the thirty juz and a page of the printed mushaf.
+export const VIEWS_LABEL = "اختار بإيه";
+export const VIEW_SURAHS = "السور";
+export const VIEW_JUZ = "الأجزاء والصفحات";
+export const PAGE_FIELD = "افتح صفحة من المصحف";
+export const PAGE_HINT = "رقم من ١ لـ ٦٠٤";
+export const PAGE_GO = "افتح";
+export const PAGE_EMPTY = "اكتب رقم الصفحة الأول، من ١ لـ ٦٠٤.";
+export const PAGE_RANGE = "المصحف ٦٠٤ صفحة بس: اكتب رقم من ١ لـ ٦٠٤.";
+export const JUZ_LIST = "أجزاء المصحف";
+export const JUZ_NAME = "جزء {name}";
+export const JUZ_LINE = "من سورة {name} آية {ayah} • صفحة {page}";
 
 // The reader.
 export const PREV_SURAH = "السورة السابقة";
@@ -27,12 +43,9 @@ export const SMALLER_LABEL = "تصغير خط المصحف";
 export const LARGER = "أ+";
 export const LARGER_LABEL = "تكبير خط المصحف";
 export const POSITION = "{name} • صفحة {page} من {pages}";
-/** Where the shown page stands in the printed mushaf: its page and juz. */
-export const MUSHAF_WHERE = "صفحة {page} من المصحف • الجزء {juz}";
 // A juz or a mushaf page asked for in the picker, and where it starts.
 export const JUMP_JUZ = "الجزء {juz} • من سورة {name} آية {ayah}";
 export const JUMP_PAGE = "صفحة {page} من المصحف • من سورة {name} آية {ayah}";
-export const RESUME = "كمّل القراية";
 export const TEXT_MISSING = "مقدرناش نفتح نص السورة.";
 export const CREDIT_TEXT = "النص كما ورد:";
 export const CREDIT_TANZIL = "Tanzil ١.١";
@@ -59,5 +72,4 @@ export const SAVING = "بنحفظ الصورة…";
 export const SAVED_PHOTOS = "الصورة اتحفظت في صور الجهاز.";
 export const SAVED_DEVICE = "الصورة اتحفظت على الجهاز.";
 export const SAVE_FAILED = "تعذّر حفظ الصورة. جرّب تاني.";
-export const PICTURE_TITLE = "سورة {surah} • آية {ayah}";
 export const APP_NAME = "تالفير";

@@ -11,7 +11,7 @@ import { bindDigitFields, dateAttrs, dateFrom, dateText, latinDigits, wholeAttrs
 import { backBar } from "../ui/kit";
 import { toast } from "../ui/toast";
 import type { Ctx, View } from "../shell/view";
-import { localReadingDay } from "./readingGoal";
+import { localReadingDay } from "../core/readingDays";
 import { setMushafPage } from "../quran/selection";
 import { secHead } from "./secKit";
 

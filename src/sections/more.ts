@@ -5,7 +5,7 @@ import "./more.css";
 import { n } from "../core/clock";
 import { RECITERS } from "../data/reciters";
 import { recitationServer } from "../quran/server";
-import { readingPlace } from "../quran/place";
+import { readingPlace } from "../core/readingPlace";
 import { PICTURE_TITLE, RESUME } from "../quran/readerTexts";
 import { SURAHS } from "../data/surahs";
 import { enterAnim } from "../ui/anim";

@@ -1,11 +1,18 @@
-// The daily reading goal: a target in pages or ayat, what was read today with
-// one step of undo, and a daily reminder the Android alarm service delivers.
+// The daily reading goal: a target in pages of the printed mushaf or in ayat,
+// what was read today with one step of undo, the way back to where reading
+// stopped, and a daily reminder the Android alarm service delivers. Pages the
+// reader showed today are offered for adding, never added on their own: the
+// user also counts by hand what they read from a printed copy.
 // One card, drawn by `readingCard` and wired by `bindReadingGoal`; the Wird
 // tab and my wird host it. Its days are the phone's own calendar days, so a
 // reader abroad starts again at their own midnight.
 import "./readingGoal.css";
-import { n, pad2 } from "../core/clock";
+import { n } from "../core/clock";
 import { save, state } from "../core/state";
+import { localReadingDay, MAX_COUNT, readerPages, readingDay, storeDay, type ReadingDay } from "../core/readingDays";
+import { readingPlace } from "../core/readingPlace";
+import { SURAHS } from "../data/surahs";
+import { MUSHAF_WHERE, PICTURE_TITLE, RESUME } from "../quran/placeTexts";
 import { ADHAN_SOUNDS } from "../alerts/adhanSettings";
 import type { AlarmStatus } from "../alerts/nativeAlarm";
 import { call, isAndroid, plugin } from "../native/bridge";
@@ -20,12 +27,10 @@ export type ReadingUnit = (typeof READING_UNITS)[number];
 export const READING_SOUNDS = ["silent", "makkah", "madinah", "aqsa"] as const;
 export type ReadingSound = (typeof READING_SOUNDS)[number];
 
+export { KEEP_DAYS, localReadingDay, MAX_COUNT, pruneDays, readingDay, type ReadingDay } from "../core/readingDays";
+
 /** The largest target or amount: the ayat of the whole Quran, for either unit. */
 export const MAX_AMOUNT = 6236;
-/** The most one day's count holds. */
-export const MAX_COUNT = 99999;
-/** Days of counts kept. */
-export const KEEP_DAYS = 60;
 /** How often an open card looks for the phone's midnight, in ms. */
 export const DAY_CHECK_MS = 2000;
 
@@ -37,22 +42,9 @@ export interface ReadingGoal {
   sound: ReadingSound;
 }
 
-export interface ReadingDay {
-  pages: number;
-  ayat: number;
-  pagesUndo: number;
-  ayatUndo: number;
-}
-
 type Instant = Date | number;
 
 const undoKey = (u: ReadingUnit) => `${u}Undo` as const;
-
-/** The phone's own calendar date, as YYYY-MM-DD. */
-export function localReadingDay(at: Instant = Date.now()): string {
-  const t = new Date(at);
-  return `${t.getFullYear()}-${pad2(t.getMonth() + 1)}-${pad2(t.getDate())}`;
-}
 
 const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
 
@@ -74,39 +66,17 @@ export function readingGoal(): ReadingGoal {
   return normaliseGoal(state.readingGoal);
 }
 
-function countsMap(): Record<string, unknown> {
-  const c = state.readingCounts;
-  return c && typeof c === "object" && !Array.isArray(c) ? (c as Record<string, unknown>) : {};
-}
-
-const amount = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) && v > 0 ? Math.min(Math.floor(v), MAX_COUNT) : 0);
-
-/** One day's record, each field read on its own; what is not a count reads 0. */
-export function readingDay(day: string = localReadingDay()): ReadingDay {
-  const raw = countsMap()[day];
-  const r = raw && typeof raw === "object" && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
-  return { pages: amount(r.pages), ayat: amount(r.ayat), pagesUndo: amount(r.pagesUndo), ayatUndo: amount(r.ayatUndo) };
-}
-
 /** Today's count in a unit (the goal's unit when none is given). */
 export function todayCount(unit: ReadingUnit = readingGoal().unit, at: Instant = Date.now()): number {
   return readingDay(localReadingDay(at))[unit];
 }
 
-/** Keeps the latest days only; day keys sort as text in date order. */
-export function pruneDays<V>(map: Record<string, V>, keep = KEEP_DAYS): Record<string, V> {
-  const days = Object.keys(map).sort();
-  const out: Record<string, V> = {};
-  for (const d of days.slice(Math.max(0, days.length - keep))) out[d] = map[d]!;
-  return out;
-}
-
-function storeDay(day: string, rec: ReadingDay): void {
-  const old = countsMap()[day];
-  // Fields of the day that are not ours stay as they were.
-  const base = old && typeof old === "object" && !Array.isArray(old) ? (old as Record<string, unknown>) : {};
-  state.readingCounts = pruneDays({ ...countsMap(), [day]: { ...base, ...rec } });
-  save();
+function addToDay(day: string, unit: ReadingUnit, value: number): ReadingDay {
+  const d = readingDay(day);
+  const old = d[unit];
+  d[unit] = Math.min(MAX_COUNT, old + value);
+  d[undoKey(unit)] = d[unit] - old;
+  return d;
 }
 
 /**
@@ -118,23 +88,39 @@ export function recordReading(value: number, at: Instant = Date.now()): boolean 
   const goal = readingGoal();
   if (goal.target === null || !isAmount(value)) return false;
   const day = localReadingDay(at);
-  const d = readingDay(day);
-  const u = goal.unit;
-  const old = d[u];
-  d[u] = Math.min(MAX_COUNT, old + value);
-  d[undoKey(u)] = d[u] - old;
-  storeDay(day, d);
+  // The undo now belongs to this recording, not to an earlier addition of the reader's pages.
+  const r = readerPages(day);
+  storeDay(day, { ...addToDay(day, goal.unit, value), ...(r.undo > 0 ? { mushaf: { ...r, undo: 0 } } : {}) });
   return true;
 }
 
-/** Takes back today's last recording in the goal's unit, once. */
+/** The mushaf pages the reader showed today that are not yet in the count; 0 unless the goal counts pages. */
+export function readerPagesToAdd(at: Instant = Date.now()): number {
+  const goal = readingGoal();
+  if (goal.target === null || goal.unit !== "pages") return 0;
+  const r = readerPages(localReadingDay(at));
+  return r.seen.length - r.added;
+}
+
+/** Adds the reader's pages not yet added to today's count, with the one undo; false when there are none. */
+export function addReaderPages(at: Instant = Date.now()): boolean {
+  const more = readerPagesToAdd(at);
+  if (more <= 0) return false;
+  const day = localReadingDay(at);
+  const r = readerPages(day);
+  storeDay(day, { ...addToDay(day, "pages", more), mushaf: { ...r, added: r.seen.length, undo: more } });
+  return true;
+}
+
+/** Takes back today's last recording in the goal's unit, once; reader's pages it added are offered again. */
 export function undoReading(at: Instant = Date.now()): void {
   const u = readingGoal().unit;
   const day = localReadingDay(at);
   const d = readingDay(day);
   d[u] = Math.max(0, d[u] - d[undoKey(u)]);
   d[undoKey(u)] = 0;
-  storeDay(day, d);
+  const r = readerPages(day);
+  storeDay(day, { ...d, ...(u === "pages" && r.undo > 0 ? { mushaf: { ...r, added: r.added - r.undo, undo: 0 } } : {}) });
 }
 
 /** An amount in words: the dual alone for 2, else the number and the word it takes. */
@@ -214,12 +200,28 @@ function nativePanel(): Raw | "" {
   </div>`;
 }
 
+/** Where "كمّل القراية" leads: the kept surah and ayah; null without a kept place. */
+export function resumeAt(): string | null {
+  const place = readingPlace();
+  return place ? PICTURE_TITLE.replace("{surah}", SURAHS[place.surah - 1]!).replace("{ayah}", n(place.ayah)) : null;
+}
+
+/** The reader's door: back to the kept place, or the mushaf from its start when none is kept. */
+function readerDoor(): Raw {
+  const at = resumeAt();
+  if (at === null) return html`<button type="button" class="rg-ghost rg-open" data-act="go" data-id="quran">${icon("book-open")}<span>${T.OPEN_MUSHAF}</span></button>`;
+  return html`<button type="button" class="rg-ghost rg-open rg-resume" data-act="go" data-id="quran" data-rg-resume>${icon("book-open")}<span class="rg-open-text"><span class="rg-open-title">${RESUME}</span><span class="rg-open-at" data-rg-at>${at}</span></span></button>`;
+}
+
+const addReadText = (count: number) => fill(T.ADD_READ, "pages", phrase(count, "pages"));
+
 /** The whole card; its live parts are filled by `bindReadingGoal`. */
 export function readingCard(): Raw {
   const goal = readingGoal();
   const d = readingDay();
   const count = d[goal.unit];
   const max = goal.target ?? 1;
+  const toAdd = readerPagesToAdd();
   const soundNames: Record<string, string> = { silent: T.SOUND_SILENT };
   for (const s of ADHAN_SOUNDS) soundNames[s.id] = s.name;
   return html`<div class="reading-card" data-reading-card>
@@ -229,7 +231,8 @@ export function readingCard(): Raw {
       <div class="rg-bar" role="progressbar" aria-label="${T.BAR_LABEL}" aria-valuemin="0"
         aria-valuemax="${max}" aria-valuenow="${Math.min(count, max)}" data-rg-bar><span class="rg-fill" data-rg-fill style="width:${barPct(count, max)}"></span></div>
       <p class="rg-read" data-rg-read>${readText(goal, count)}</p>
-      <button type="button" class="rg-ghost rg-open" data-act="go" data-id="quran">${icon("book-open")}<span>${T.OPEN_MUSHAF}</span></button>
+      <p class="rg-note" data-rg-note ${goal.unit === "pages" ? "" : "hidden"}>${T.PAGES_NOTE}</p>
+      ${readerDoor()}
     </section>
     <form class="card rg-log" data-rg-log>
       <h3 class="rg-title">${icon("check")}<span>${T.LOG_TITLE}</span></h3>
@@ -241,6 +244,7 @@ export function readingCard(): Raw {
         <button type="submit" class="rg-gold" data-rg-record ${goal.target === null ? "disabled" : ""}>${T.LOG_BTN}</button>
         <button type="button" class="rg-ghost" data-rg-undo ${d[undoKey(goal.unit)] === 0 ? "hidden" : ""}>${icon("undo-2")}<span>${T.UNDO_BTN}</span></button>
       </div>
+      <button type="button" class="rg-ghost rg-add-read" data-rg-add-read ${toAdd === 0 ? "hidden" : ""}>${icon("book-open")}<span data-rg-add-text>${addReadText(toAdd)}</span></button>
     </form>
     <form class="rg-settings" data-rg-settings>
       <fieldset class="card rg-set">
@@ -300,6 +304,12 @@ export function refreshCard(card: ParentNode, at: Instant = Date.now()): void {
   if (undo) undo.hidden = d[undoKey(goal.unit)] === 0;
   const rec = card.querySelector<HTMLButtonElement>("[data-rg-record]");
   if (rec) rec.disabled = goal.target === null;
+  const note = card.querySelector<HTMLElement>("[data-rg-note]");
+  if (note) note.hidden = goal.unit !== "pages";
+  const toAdd = readerPagesToAdd(at);
+  const add = card.querySelector<HTMLElement>("[data-rg-add-read]");
+  if (add) add.hidden = toAdd === 0;
+  if (toAdd > 0) set("[data-rg-add-text]", addReadText(toAdd));
 }
 
 function formValues(form: HTMLFormElement): GoalForm {
@@ -362,6 +372,16 @@ export function bindReadingGoal(root: ParentNode): void {
     },
     { signal },
   );
+  card.querySelector("[data-rg-add-read]")?.addEventListener(
+    "click",
+    () => {
+      if (!addReaderPages()) return;
+      refreshCard(card);
+      // The button is gone; its undo takes the focus.
+      card.querySelector<HTMLElement>("[data-rg-undo]")?.focus();
+    },
+    { signal },
+  );
   card.querySelector("[data-rg-undo]")?.addEventListener(
     "click",
     () => {
@@ -391,6 +411,21 @@ export function bindReadingGoal(root: ParentNode): void {
     },
     { signal },
   );
+
+  // The printed page of the kept place, once the mushaf's tables are in: they
+  // belong to the reader's code, which the start of the app does without.
+  const at = card.querySelector<HTMLElement>("[data-rg-at]");
+  const place = readingPlace();
+  if (at && place) {
+    import("../quran/mushaf").then(
+      ({ placeOf }) => {
+        const where = placeOf(place.surah, place.ayah);
+        if (!shown() || !where) return;
+        at.textContent = `${resumeAt()} • ${MUSHAF_WHERE.replace("{page}", n(where.page)).replace("{juz}", n(where.juz))}`;
+      },
+      () => {},
+    );
+  }
 
   exactBtn?.addEventListener("click", () => ask("requestExact"), { signal });
   noticesBtn?.addEventListener("click", () => ask("requestNotices"), { signal });

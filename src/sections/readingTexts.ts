@@ -52,3 +52,7 @@ export const ST_EXACT = "فعّل المنبّهات الدقيقة عشان ا�
 export const ST_NOTICES = "اسمح بالإشعارات عشان تذكير الورد يظهر.";
 export const ST_POWER = "توفير الطاقة أو تقييد الخلفية ممكن يأخّر التذكير.";
 export const ST_OK = "التذكير مضبوط على الوقت اللي اخترته.";
+
+// The pages the card counts, and the way back to the reader.
+export const PAGES_NOTE = "الصفحة هنا صفحة من المصحف المطبوع (٦٠٤ صفحة)، بنفس الرقم اللي تحت في المصحف.";
+export const ADD_READ = "ضيف {pages} قريتها في المصحف النهاردة";

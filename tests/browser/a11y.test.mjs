@@ -482,6 +482,7 @@ describe("a day by keyboard alone", () => {
 // Every sheet and picker, opened by the keyboard from its control.
 const SHEETS = [
   { name: "the reader's surah picker", screen: "quran", opener: ".q-surah", sheet: "dialog.surah-sheet[open]" },
+  { name: "the reader's picker by juz and page", screen: "quran", opener: ".q-surah", sheet: "dialog.surah-sheet[open]", view: '[data-view="places"]' },
   { name: "the recitations' surah picker", screen: "listen", opener: "#listen-title", sheet: "dialog.surah-sheet[open]" },
   { name: "the prayer sound picker", screen: "settings", opener: '[data-sound-pick="fajr"]', sheet: 'dialog[data-sheet="sound"][open]' },
   { name: "the reminder time picker", screen: "settings", opener: '[data-reminder="witr"] [data-rm-time]', sheet: 'dialog[data-sheet="time"][open]' },
@@ -502,6 +503,7 @@ describe("every sheet and picker", () => {
       await page.keyboard.press("Enter");
       await page.waitForSelector(s.sheet);
       await page.waitForFunction((sel) => document.querySelector(sel)?.contains(document.activeElement), s.sheet);
+      if (s.view) await page.click(`${s.sheet} ${s.view}`);
       assert.deepEqual(await axeFindings(page, s.sheet), []);
       assert.deepEqual(await unnamed(page, s.sheet), []);
       const walk = await tabWalk(page, s.sheet);
@@ -554,7 +556,7 @@ describe("every sheet and picker", () => {
     const { page } = app;
     await visit(page, "quran");
     // The ayah's name: the picture's own title for it, read from the sources.
-    const texts = fs.readFileSync(path.join(ROOT, "src/quran/readerTexts.ts"), "utf8");
+    const texts = fs.readFileSync(path.join(ROOT, "src/quran/placeTexts.ts"), "utf8");
     const title = JSON.parse(texts.match(/^export const PICTURE_TITLE = (".*");$/m)[1]);
     const fatiha = fs.readFileSync(path.join(ROOT, "src/data/surahs.ts"), "utf8").match(/"([^"]+)"/)[1];
     const named = (ayah) => title.replace("{surah}", fatiha).replace("{ayah}", ayah.toLocaleString("ar-EG"));

@@ -13,7 +13,7 @@ const MARCH_1 = Date.UTC(2025, 2, 1, 8, 0);
 const READ_FROM = fs.readFileSync(new URL("../../src/sections/khatma.ts", import.meta.url), "utf8").match(/READ_FROM = "([^"]+)"/)[1];
 // Mushaf page 222 (it starts at 11:6, the first ayah of juz 12), as the reader's foot names it.
 const WHERE_222 = fs
-  .readFileSync(new URL("../../src/quran/readerTexts.ts", import.meta.url), "utf8")
+  .readFileSync(new URL("../../src/quran/placeTexts.ts", import.meta.url), "utf8")
   .match(/MUSHAF_WHERE = "([^"]+)"/)[1]
   .replace("{page}", "٢٢٢")
   .replace("{juz}", "١٢");

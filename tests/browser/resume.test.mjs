@@ -1,8 +1,18 @@
 // The reader keeps its place: the surah and the first ayah on screen survive
-// leaving the reader, a restart, and a window of another size.
+// leaving the reader, a restart, and a window of another size; the reading
+// card leads back to it and offers the printed pages the reader showed.
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { ayahStartsOnShownPage, browser, openApp, server, useApp, waitReady } from "./harness.mjs";
+import fs from "node:fs";
+import { ayahStartsOnShownPage, browser, openApp, openSettled, server, useApp, visitScreen, waitReady } from "./harness.mjs";
+
+const constants = (file) =>
+  Object.fromEntries(
+    [...fs.readFileSync(new URL(`../../${file}`, import.meta.url), "utf8").matchAll(/^export const (\w+) = (".*");$/gm)].map((m) => [m[1], JSON.parse(m[2])]),
+  );
+const P = constants("src/quran/placeTexts.ts");
+const R = constants("src/sections/readingTexts.ts");
+const BAQARAH = fs.readFileSync(new URL("../../src/data/surahs.ts", import.meta.url), "utf8").match(/"([^"]+)"/g)[1].slice(1, -1);
 
 useApp();
 
@@ -67,4 +77,39 @@ test("a stored place opens at its ayah; one that names no ayah opens al-Fatiha",
     assert.equal(await ayahStartsOnShownPage(page, ayah), true, `${surah}:${ayah}`);
     await close();
   }
+});
+
+test("the reading card leads back to the kept place and offers the reader's pages of today, added only on a tap and undone", async (t) => {
+  // A Monday in Cairo, so no Friday card stands over the Wird tab.
+  const goal = { readingGoal: { unit: "pages", target: 5, enabled: false, time: "", sound: "silent" } };
+  const { page } = await openSettled(t, browser, server.base, { time: Date.UTC(2025, 2, 10, 8, 0), hash: "#/wird", stores: { "talvir:v2": JSON.stringify(goal) } });
+  await page.waitForSelector("[data-reading-card]");
+  assert.equal(await page.isVisible("[data-rg-note]"), true, "the card says which pages it counts");
+  assert.equal(await page.locator("[data-rg-resume]").count(), 0, "no place kept: the plain door to the mushaf");
+  assert.equal(await page.isVisible("[data-rg-add-read]"), false);
+
+  // Al-Fatiha (page 1), then al-Baqarah's first page (page 2).
+  await visitScreen(page, "quran");
+  await readerOpen(page, 7);
+  await page.click('[data-act="quran-surah"][data-id="next"]');
+  await readerOpen(page, 286);
+  await visitScreen(page, "wird");
+  const at = `${P.PICTURE_TITLE.replace("{surah}", BAQARAH).replace("{ayah}", digits(1))} • ${P.MUSHAF_WHERE.replace("{page}", digits(2)).replace("{juz}", digits(1))}`;
+  await page.waitForFunction((text) => document.querySelector("[data-rg-at]")?.textContent === text, at);
+  assert.equal(await page.textContent("[data-rg-resume] .rg-open-title"), P.RESUME);
+  assert.equal(await page.textContent("[data-rg-read]"), R.READ_OF.replace("{done}", digits(0)).replace("{target}", `${digits(5)} ${R.PAGE_MANY}`), "nothing counted on its own");
+  assert.equal(await page.textContent("[data-rg-add-read]"), R.ADD_READ.replace("{pages}", R.PAGE_TWO));
+
+  await page.click("[data-rg-add-read]");
+  assert.equal(await page.textContent("[data-rg-read]"), R.READ_OF.replace("{done}", digits(2)).replace("{target}", `${digits(5)} ${R.PAGE_MANY}`));
+  assert.equal(await page.isVisible("[data-rg-add-read]"), false, "added once");
+  assert.equal(await page.evaluate(() => document.activeElement?.matches("[data-rg-undo]")), true, "the undo takes the focus");
+  await page.click("[data-rg-undo]");
+  assert.equal(await page.textContent("[data-rg-read]"), R.READ_OF.replace("{done}", digits(0)).replace("{target}", `${digits(5)} ${R.PAGE_MANY}`));
+  assert.equal(await page.isVisible("[data-rg-add-read]"), true, "offered again after the undo");
+  assert.deepEqual((await stored(page)).readingCounts["2025-03-10"], { pages: 0, ayat: 0, pagesUndo: 0, ayatUndo: 0, mushaf: { seen: { 1: 1, 2: 1 }, added: 0, undo: 0 } });
+
+  await page.click("[data-rg-resume]");
+  await readerOpen(page, 286);
+  assert.equal(await ayahStartsOnShownPage(page, 1), true);
 });

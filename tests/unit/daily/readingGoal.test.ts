@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { n } from "../../../src/core/clock";
 import * as store from "../../../src/core/state";
+import { mergeRecords } from "../../../src/core/recordMerge";
+import { notePage, readerPages } from "../../../src/core/readingDays";
+import { keepPlace } from "../../../src/quran/place";
 import {
+  addReaderPages,
   localReadingDay,
   MAX_COUNT,
   normaliseGoal,
@@ -9,6 +13,7 @@ import {
   pruneDays,
   readingDay,
   readingGoal,
+  readerPagesToAdd,
   readText,
   recordReading,
   restText,
@@ -125,6 +130,80 @@ describe("recording and undo", () => {
     expect(readingDay(day)).toEqual({ pages: 0, ayat: 0, pagesUndo: 0, ayatUndo: 0 });
     recordReading(2, NOON);
     expect((store.state.readingCounts as Record<string, unknown>)[day]).toEqual({ pages: 2, ayat: 0, pagesUndo: 2, ayatUndo: 0, plan: 4 });
+  });
+});
+
+describe("the mushaf pages the reader showed", () => {
+  const day = localReadingDay(NOON);
+  const stored = () => (store.state.readingCounts as Record<string, Record<string, unknown>>)[day]!;
+
+  test("the reader notes each printed page once a day, from the place it keeps; none is counted until the user adds them", () => {
+    withGoal(5);
+    // 2:1 and 2:5 share page 2; 2:6 opens page 3; 2:300 is no ayah.
+    for (const [surah, ayah] of [[2, 1], [2, 5], [2, 6], [2, 300], [2, 1]] as const) keepPlace(surah, ayah, NOON);
+    expect(readerPages(day).seen).toEqual([2, 3]);
+    expect(todayCount("pages", NOON)).toBe(0);
+    expect(readerPagesToAdd(NOON)).toBe(2);
+    expect(notePage(2, NOON)).toBe(false);
+    expect(notePage(2, NOON + 86_400_000)).toBe(true);
+  });
+
+  test("adding them counts them once; the undo takes them back and offers them again; a later page is offered alone", () => {
+    withGoal(5, "pages", { readingCounts: { [day]: { pages: 1 } } });
+    for (const p of [45, 46, 47]) notePage(p, NOON);
+    expect(addReaderPages(NOON)).toBe(true);
+    expect(readingDay(day)).toMatchObject({ pages: 4, pagesUndo: 3 });
+    expect(readerPagesToAdd(NOON)).toBe(0);
+    expect(addReaderPages(NOON)).toBe(false);
+    undoReading(NOON);
+    expect(todayCount("pages", NOON)).toBe(1);
+    expect(readerPagesToAdd(NOON)).toBe(3);
+    addReaderPages(NOON);
+    notePage(48, NOON);
+    expect(readerPagesToAdd(NOON)).toBe(1);
+  });
+
+  test("a recording by hand after the addition owns the undo: undoing it leaves the reader's pages counted", () => {
+    withGoal(5);
+    notePage(10, NOON);
+    addReaderPages(NOON);
+    recordReading(2, NOON);
+    undoReading(NOON);
+    expect(todayCount("pages", NOON)).toBe(1);
+    expect(readerPagesToAdd(NOON)).toBe(0);
+  });
+
+  test.each([
+    ["no target", { target: null }],
+    ["a goal in ayat", { unit: "ayat", target: 5 }],
+  ])("nothing is offered with %s", (_why, g) => {
+    store.useStorage(memory({ readingGoal: { unit: "pages", enabled: false, time: "", sound: "silent", ...g } }));
+    notePage(5, NOON);
+    expect(readerPagesToAdd(NOON)).toBe(0);
+    expect(addReaderPages(NOON)).toBe(false);
+  });
+
+  test.each([
+    ["absent", undefined, { seen: [], added: 0, undo: 0 }],
+    ["not a record", [3, 4], { seen: [], added: 0, undo: 0 }],
+    ["pages out of range or not whole", { seen: { "0": 1, "605": 1, "2.5": 1, "07": 1, x: 1, "9": 1 } }, { seen: [9], added: 0, undo: 0 }],
+    ["a mark other than ours", { seen: { "9": true, "10": 1 } }, { seen: [10], added: 0, undo: 0 }],
+    ["more added than seen", { seen: { "9": 1 }, added: 4, undo: 9 }, { seen: [9], added: 1, undo: 1 }],
+  ])("the reader's field %s reads as its fallback", (_why, mushaf, want) => {
+    withGoal(5, "pages", { readingCounts: { [day]: { pages: 2, mushaf } } });
+    expect(readerPages(day)).toEqual(want);
+    expect(readingDay(day)).toMatchObject({ pages: 2 });
+  });
+
+  test("noting a page keeps the day's other fields, and two open copies' pages merge into both", () => {
+    withGoal(5, "pages", { readingCounts: { [day]: { pages: 2, pagesUndo: 2, plan: 4 } } });
+    const was = structuredClone(store.state.readingCounts);
+    notePage(7, NOON);
+    expect(stored()).toEqual({ pages: 2, pagesUndo: 2, plan: 4, mushaf: { seen: { "7": 1 }, added: 0, undo: 0 } });
+    const theirs = { [day]: { pages: 2, pagesUndo: 2, plan: 4, mushaf: { seen: { "8": 1 }, added: 0, undo: 0 } } };
+    const merged = mergeRecords({ readingCounts: store.state.readingCounts }, { readingCounts: theirs }, { readingCounts: was });
+    store.useStorage(memory({ readingCounts: merged.readingCounts }));
+    expect(readerPages(day).seen).toEqual([7, 8]);
   });
 });
 
