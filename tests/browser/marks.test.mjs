@@ -1,7 +1,8 @@
 // Pause marks stay on their own line, with the word they belong to: in the
-// reader (the first five pages of al-Baqarah) and in the Throne-verse card of
-// the morning adhkar. Also a picture of al-Baqarah's first page at a phone's
-// size and at a desktop's, kept under test-results/ for a reader to look at.
+// reader (the first five pages of al-Baqarah), in the Throne-verse card of
+// the morning adhkar, on the Fatiha screen and in the lines the ayah picture
+// lays out on its canvas. Also a picture of al-Baqarah's first page at a
+// phone's size and at a desktop's, kept under test-results/ for a reader to look at.
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import fs from "node:fs";
@@ -12,11 +13,15 @@ import { browser, openApp, server, useApp, waitReady } from "./harness.mjs";
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const SHOTS = path.join(ROOT, "test-results", "mushaf");
 const MARKS = "\u06D6-\u06DC\u06DE\u06E9";
-const AYAT_AL_KURSI = fs
-  .readFileSync(path.join(ROOT, "public/assets/quran/tanzil-uthmani.txt"), "utf8")
-  .split("\n")
-  .find((l) => l.startsWith("2|255|"))
-  .slice("2|255|".length);
+const TANZIL = fs.readFileSync(path.join(ROOT, "public/assets/quran/tanzil-uthmani.txt"), "utf8").split("\n");
+const ayahText = (surah, ayah) => {
+  const key = `${surah}|${ayah}|`;
+  return TANZIL.find((l) => l.startsWith(key)).slice(key.length);
+};
+const AYAT_AL_KURSI = ayahText(2, 255);
+const SURAHS = [...fs.readFileSync(path.join(ROOT, "src/data/surahs.ts"), "utf8").split("export const AYAH_COUNTS")[0].matchAll(/"([^"]+)"/g)].map((m) => m[1]);
+const PICTURE_TITLE = fs.readFileSync(path.join(ROOT, "src/quran/placeTexts.ts"), "utf8").match(/PICTURE_TITLE = "([^"]+)"/)[1];
+const digits = (k) => String(k).replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
 
 useApp();
 
@@ -128,6 +133,65 @@ describe("pause marks", () => {
     });
     assert.ok(copied.includes(AYAT_AL_KURSI), "the copy holds the verse with Tanzil's spaces");
     assert.ok(!copied.includes("\u00A0"));
+  });
+
+  test("the Fatiha screen, both its surahs: every mark within its own line, none starting a line, the line clear of the marks' ink", async (t) => {
+    const { page } = await openApp(t, browser, server.base, { hash: "#/s/fatiha" });
+    await waitReady(page);
+    for (const [key, ayahs] of [
+      ["1", 7],
+      ["112", 4],
+    ]) {
+      await page.click(`[data-act="quran-tab"][data-id="${key}"]`);
+      await page.waitForFunction((count) => document.querySelectorAll(".fatiha-ayah").length === count, ayahs);
+      await page.evaluate(() => document.fonts.ready);
+      // The marks the shipped text gives these ayahs (today none: neither surah has a pause).
+      let expected = 0;
+      for (let a = 1; a <= ayahs; a++) expected += [...ayahText(Number(key), a)].filter((c) => new RegExp(`[${MARKS}]`, "u").test(c)).length;
+      const r = await markFaults(page, ".fatiha-text");
+      assert.equal(r.count, expected, `surah ${key}: every mark of the text measured`);
+      assert.deepEqual(r.faults, [], `surah ${key}`);
+      assert.ok(r.lineHeight >= r.inkNeeded, `surah ${key}: line height ${r.lineHeight} against the marks' ink ${r.inkNeeded.toFixed(1)}`);
+    }
+  });
+
+  test("the ayah picture: no line it lays out on the canvas starts with a mark, and its text is Tanzil's but for the held spaces", async (t) => {
+    // What the picture draws, as the canvas is asked to draw it.
+    const init = () => {
+      window.__drawn = [];
+      const fill = CanvasRenderingContext2D.prototype.fillText;
+      CanvasRenderingContext2D.prototype.fillText = function (text, ...rest) {
+        window.__drawn.push({ text, font: this.font });
+        return fill.call(this, text, ...rest);
+      };
+    };
+    const { page } = await openApp(t, browser, server.base, { init });
+    await page.evaluate(() => localStorage.setItem("talvir:v2", JSON.stringify({ quranPlace: { surah: 2, ayah: 233 } })));
+    await page.evaluate(() => (location.hash = "#/s/quran"));
+    await page.reload();
+    await waitReady(page);
+    await page.waitForFunction(() => document.querySelectorAll(".mushaf-text .ayah").length === 286);
+    await page.evaluate(() => document.fonts.ready);
+    // Laid out with Tanzil's plain spaces, 2:228 would start two lines of its
+    // picture with a mark and 2:233 one; 2:233 itself opens with the quarter's sign.
+    for (const ayah of [228, 233, 255]) {
+      await page.evaluate((a) => {
+        window.__drawn = [];
+        document.querySelector(`.ayah-unit[data-ayah="${a}"] .ayah`).click();
+      }, ayah);
+      await page.waitForSelector("dialog.ayah-sheet .ayah-preview-img:not([hidden])");
+      const drawn = await page.evaluate(() => window.__drawn);
+      const lines = drawn.filter((d) => d.font.includes("Amiri")).map((d) => d.text);
+      // The first line starts where the ayah does; every other one where the picture broke the text.
+      const starts = lines.slice(1).filter((l) => new RegExp(`^[\\s\u00A0]*[${MARKS}]`, "u").test(l));
+      assert.ok(lines.length >= 4, `2:${ayah} drawn over ${lines.length} lines`);
+      assert.deepEqual(starts, [], `2:${ayah}: lines that start with a mark`);
+      assert.equal(lines.join(" ").replace(/\u00A0/g, " "), ayahText(2, ayah), `2:${ayah}: the drawn text`);
+      const title = PICTURE_TITLE.replace("{surah}", SURAHS[1]).replace("{ayah}", digits(ayah));
+      assert.ok(drawn.some((d) => d.text === title), `2:${ayah}: the caption "${title}"`);
+      await page.keyboard.press("Escape");
+      await page.waitForSelector("dialog.ayah-sheet[open]", { state: "detached" });
+    }
   });
 
   test("al-Baqarah's first page, at a phone's size and a desktop's, kept as pictures", async (t) => {
