@@ -34,6 +34,7 @@ import {
   MUSHAF_WHERE,
   NEXT_PAGE,
   NEXT_SURAH,
+  PAGE_PAIR,
   POSITION,
   PREV_PAGE,
   PREV_SURAH,
@@ -54,6 +55,14 @@ export const FONTS = [1.25, 1.5, 1.75, 2.125] as const;
 const FONT_DEFAULT = 1;
 
 const SLIDE_S = 0.34;
+/** From this window width the reader shows two pages side by side, px. */
+export const SPREAD_MIN_W = 1000;
+/** The gutter between the two pages of a spread, px: the frame's own inset either side of the fold. */
+const SPREAD_GAP = 28;
+/** How far a finger moves before the reader decides whether it drags the page or scrolls, px. */
+const DRAG_SLOP = 10;
+/** A drag past the surah's first or last page moves the row by this share of the finger's way. */
+const DRAG_EDGE = 0.35;
 const SLIDE_EASE = "cubic-bezier(0.22, 1, 0.36, 1)";
 export const RESIZE_DEBOUNCE_MS = 160;
 /** The mushaf area is never squeezed below this, px. */
@@ -128,7 +137,12 @@ interface Visit {
   text: HTMLElement;
   quran: QuranText | null;
   pageW: number;
+  /** The gutter between neighbouring columns, px: none when one page is shown. */
+  gap: number;
+  /** Pages shown side by side: 1, or 2 on a wide screen. */
+  perView: number;
   pages: number;
+  /** The first (right-hand) page shown. */
   page: number;
   lastBody: { w: number; h: number } | null;
   /** Raised by each surah load; an older load that finishes late is dropped. */
@@ -190,19 +204,37 @@ function applyFont(v: Visit): void {
   setDisabled(v, '[data-id="larger"]', i >= FONTS.length - 1);
 }
 
-/** Lays the paragraph out as columns of the frame's width and counts them. */
+function spreadWanted(): boolean {
+  try {
+    return globalThis.matchMedia?.(`(min-width: ${SPREAD_MIN_W}px)`).matches === true;
+  } catch {
+    return false;
+  }
+}
+
+/** The distance from one column's right edge to the next one's, px. */
+const stride = (v: Visit) => v.pageW + v.gap;
+
+/** Lays the paragraph out as columns of a page's width, one or two under the frame, and counts them. */
 function paginate(v: Visit): void {
-  const w = Math.max(MIN_PAGE_W, v.frame.getBoundingClientRect().width);
+  const frameW = v.frame.getBoundingClientRect().width;
+  const spread = spreadWanted() && (frameW - SPREAD_GAP) / 2 >= MIN_PAGE_W;
+  v.perView = spread ? 2 : 1;
+  v.gap = spread ? SPREAD_GAP : 0;
+  const w = Math.max(MIN_PAGE_W, spread ? (frameW - SPREAD_GAP) / 2 : frameW);
   v.pageW = w;
+  v.body.classList.toggle("is-spread", spread);
   v.text.style.width = `${w}px`;
   v.text.style.columnWidth = `${w}px`;
-  v.pages = pageCount(v.text.scrollWidth, w);
+  v.text.style.columnGap = `${v.gap}px`;
+  // n columns and the n − 1 gutters between them.
+  v.pages = pageCount(v.text.scrollWidth + v.gap, w + v.gap);
   const r = v.body.getBoundingClientRect();
   v.lastBody = { w: r.width, h: r.height };
 }
 
 function shiftTo(v: Visit, k: number, animate: boolean): void {
-  const to = `translateX(${k * v.pageW}px)`;
+  const to = `translateX(${k * stride(v)}px)`;
   const from = v.text.style.transform || "translateX(0px)";
   v.slide?.cancel();
   v.slide = null;
@@ -212,40 +244,59 @@ function shiftTo(v: Visit, k: number, animate: boolean): void {
   }
 }
 
-/** Shows page `k`; `keep` records its first ayah as the reading place. */
+/** Moves the row of pages `dx` px from the shown page with the finger; slower where no page of the surah lies that way. */
+function dragTo(v: Visit, dx: number): void {
+  v.slide?.cancel();
+  v.slide = null;
+  const open = dx > 0 ? v.page + v.perView < v.pages : v.page > 0;
+  v.text.style.transform = `translateX(${v.page * stride(v) + (open ? dx : dx * DRAG_EDGE)}px)`;
+}
+
+/** Shows page `k` (with the next beside it in a spread); `keep` records its first ayah as the reading place. */
 export function showPage(k: number, animate = true, keep = true): void {
   const v = visit;
   if (!v) return;
   const page = Math.min(Math.max(0, Math.round(k) || 0), v.pages - 1);
   v.page = page;
   shiftTo(v, page, animate);
-  const no = q(v, ".mushaf-no");
-  if (no) no.textContent = n(page + 1);
+  // A last page of its own stands alone on the right.
+  const shown = Math.min(v.perView, v.pages - page);
+  const halves = v.root.querySelectorAll<HTMLElement>(".mushaf-half");
+  halves.forEach((half, j) => {
+    half.hidden = j >= v.perView;
+    half.classList.toggle("is-blank", j >= shown);
+    const no = half.querySelector(".mushaf-no");
+    if (no) no.textContent = j < shown ? n(page + j + 1) : "";
+  });
   const pos = q(v, ".mushaf-pos");
   // The count is not known yet: no number rather than a wrong one.
   if (pos && v.counting) pos.textContent = "";
   else if (pos) {
     pos.textContent = POSITION.replace("{name}", SURAHS[selected - 1]!)
-      .replace("{page}", n(page + 1))
+      .replace("{page}", shown > 1 ? PAGE_PAIR.replace("{page}", n(page + 1)).replace("{next}", n(page + 2)) : n(page + 1))
       .replace("{pages}", n(v.pages));
   }
   setDisabled(v, '[data-id="prev"][data-act="quran-page"]', selected === 1 && page === 0);
-  setDisabled(v, '[data-id="next"][data-act="quran-page"]', selected === 114 && page === v.pages - 1);
+  setDisabled(v, '[data-id="next"][data-act="quran-page"]', selected === 114 && page + shown >= v.pages);
   rove(v);
   if (!v.laidOut) return;
   const first = placeOnPage(v, page) + 1;
   // After a new layout or a jump the kept ayah, when it starts on this page, names it.
   const kept = keep ? null : readingPlace();
   const unit = kept && kept.surah === selected ? v.units[kept.ayah - 1] : undefined;
-  const at = placeOf(selected, unit && spanOf(v, unit).first === page ? kept!.ayah : first);
-  const where = q(v, ".mushaf-where");
-  if (where && at) where.textContent = MUSHAF_WHERE.replace("{page}", n(at.page)).replace("{juz}", n(at.juz));
+  halves.forEach((half, j) => {
+    const where = half.querySelector(".mushaf-where");
+    if (!where || j >= shown) return void (where && (where.textContent = ""));
+    const ayah = j > 0 ? placeOnPage(v, page + j) + 1 : unit && spanOf(v, unit).first === page ? kept!.ayah : first;
+    const at = placeOf(selected, ayah);
+    where.textContent = at ? MUSHAF_WHERE.replace("{page}", n(at.page)).replace("{juz}", n(at.juz)) : "";
+  });
   if (keep) keepPlace(selected, first);
 }
 
 /** The first ayah that starts on page `k` (index into the paragraph), else the one running over it. */
 function placeOnPage(v: Visit, k: number): number {
-  const on = pageAyahs(v, k);
+  const on = pageAyahs(v, k, k);
   if (!on) return 0;
   return spanOf(v, v.units[on.first]!).first === k || on.first === on.last ? on.first : on.first + 1;
 }
@@ -263,18 +314,18 @@ function spanOf(v: Visit, el: HTMLElement): { first: number; last: number } {
   let last = -Infinity;
   for (const r of el.getClientRects()) {
     if (r.width < 1 || r.height <= 0) continue;
-    const k = Math.floor((right - (r.left + r.right) / 2) / v.pageW);
+    const k = Math.floor((right - (r.left + r.right) / 2) / stride(v));
     first = Math.min(first, k);
     last = Math.max(last, k);
   }
   return first <= last ? { first, last } : { first: v.pages, last: v.pages };
 }
 
-/** The ayahs with a piece on page `k`, as indices into the paragraph; null when none. */
-function pageAyahs(v: Visit, k = v.page): { first: number; last: number } | null {
+/** The ayahs with a piece on pages `k` to `to` (the shown ones unless told), as indices into the paragraph; null when none. */
+function pageAyahs(v: Visit, k = v.page, to = k + v.perView - 1): { first: number; last: number } | null {
   const count = v.units.length;
   const first = firstWhere(count, (i) => spanOf(v, v.units[i]!).last >= k);
-  const last = firstWhere(count, (i) => spanOf(v, v.units[i]!).first > k) - 1;
+  const last = firstWhere(count, (i) => spanOf(v, v.units[i]!).first > to) - 1;
   return first < count && first <= last ? { first, last } : null;
 }
 
@@ -445,7 +496,7 @@ export async function loadSurah(i: number, start: "first" | "last" = "first", at
   v.units = [...v.text.querySelectorAll<HTMLElement>(".ayah-unit")];
   v.counting = lead < ayahs.length;
   const unit = at === undefined ? undefined : v.units[at - 1];
-  showPage(unit ? spanOf(v, unit).first : start === "last" ? v.pages - 1 : 0, false, !unit);
+  showPage(unit ? spanOf(v, unit).first : start === "last" ? lastView(v) : 0, false, !unit);
   if (!v.counting) {
     counted = Promise.resolve();
     return;
@@ -487,15 +538,20 @@ export async function openAt(surah: number, ayah: number): Promise<void> {
   await loadSurah(surah, "first", ayah);
 }
 
-/** Turns one page, moving into the neighbouring surah past either end; settles once the new page is shown. */
+/** The first page of the surah's last view, as turning from its first page by whole views reaches it. */
+function lastView(v: Visit): number {
+  return Math.floor((v.pages - 1) / v.perView) * v.perView;
+}
+
+/** Turns one view (a page, or a spread of two), moving into the neighbouring surah past either end; settles once it is shown. */
 export async function goPage(dir: "forward" | "back"): Promise<void> {
   const v = visit;
   if (!v) return;
   if (dir === "forward") {
-    if (v.laidOut && v.page < v.pages - 1) showPage(v.page + 1);
+    if (v.laidOut && v.page + v.perView < v.pages) showPage(v.page + v.perView);
     else if (selected < 114) await loadSurah(selected + 1, "first");
   } else if (v.laidOut && v.page > 0) {
-    showPage(v.page - 1);
+    showPage(v.page - v.perView);
   } else if (selected > 1) {
     await loadSurah(selected - 1, "last");
   }
@@ -606,7 +662,7 @@ ${surahSheet(credits("sheet"))}
 <section class="mushaf" aria-label="${MUSHAF_LABEL}" style="height:62vh">
 <div class="mushaf-page">
 <div class="mushaf-body"><div class="mushaf-frame"><div class="mushaf-text" lang="ar" dir="rtl" style="--q-scale:${fontScale(fontIx)}"></div></div></div>
-<div class="mushaf-foot" aria-hidden="true"><span class="mushaf-rule"></span><span class="mushaf-no">${n(1)}</span><span class="mushaf-rule"></span><span class="mushaf-where"></span></div>
+<div class="mushaf-foot" aria-hidden="true">${[0, 1].map((j) => html`<span class="mushaf-half"${j > 0 ? raw(" hidden") : ""}><span class="mushaf-rule"></span><span class="mushaf-no">${j > 0 ? "" : n(1)}</span><span class="mushaf-rule"></span><span class="mushaf-where"></span></span>`)}</div>
 </div>
 <div class="mushaf-nav">
 <button type="button" class="q-nav" data-act="quran-page" data-id="prev" aria-label="${PREV_PAGE}"${s === 1 ? raw(" disabled") : ""}>${icon("chevron-right")}</button>
@@ -666,6 +722,8 @@ function after(root: HTMLElement): void {
     text,
     quran: null,
     pageW: MIN_PAGE_W,
+    gap: 0,
+    perView: 1,
     pages: 1,
     page: 0,
     lastBody: null,
@@ -740,28 +798,42 @@ function after(root: HTMLElement): void {
   // Whatever scrolls the frame (a focus from a tap, the dialog handing the
   // focus back, find in page) would shift every page by as much.
   area.addEventListener("scroll", () => unscroll(v), { signal, capture: true, passive: true });
-  let start: { x: number; y: number } | null = null;
+  // One finger: the page follows it sideways once it moves mostly sideways,
+  // and is left to scroll the screen once it moves mostly up or down.
+  let start: { x: number; y: number; axis: "x" | "y" | null } | null = null;
+  const release = (e: TouchEvent, done: boolean) => {
+    const t = e.changedTouches[0];
+    const from = start;
+    start = null;
+    if (!from) return;
+    const turn = done && t && from.axis !== "y" ? swipeTurn(t.clientX - from.x, t.clientY - from.y) : null;
+    if (turn) void goPage(turn);
+    // Short, steep or cut off: back to where it was.
+    else if (from.axis === "x" && v.laidOut) shiftTo(v, v.page, true);
+  };
   area.addEventListener(
     "touchstart",
     (e) => {
       const t = e.touches[0];
-      start = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
+      start = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY, axis: null } : null;
     },
     { signal, passive: true },
   );
   area.addEventListener(
-    "touchend",
+    "touchmove",
     (e) => {
-      const t = e.changedTouches[0];
-      const from = start;
-      start = null;
-      if (!from || !t) return;
-      const turn = swipeTurn(t.clientX - from.x, t.clientY - from.y);
-      if (turn) goPage(turn);
+      const t = e.touches[0];
+      if (!start || !t) return;
+      if (e.touches.length > 1) return release(e, false);
+      const dx = t.clientX - start.x;
+      const dy = t.clientY - start.y;
+      if (!start.axis && Math.hypot(dx, dy) >= DRAG_SLOP) start.axis = Math.abs(dx) > Math.abs(dy) ? "x" : "y";
+      if (start.axis === "x" && v.laidOut && !prefersReduced()) dragTo(v, dx);
     },
     { signal, passive: true },
   );
-  area.addEventListener("touchcancel", () => (start = null), { signal, passive: true });
+  area.addEventListener("touchend", (e) => release(e, true), { signal, passive: true });
+  area.addEventListener("touchcancel", (e) => release(e, false), { signal, passive: true });
 
   const page = askedMushafPage();
   const place = openingPlace();

@@ -43,6 +43,8 @@ export const SMALLER_LABEL = "تصغير خط المصحف";
 export const LARGER = "أ+";
 export const LARGER_LABEL = "تكبير خط المصحف";
 export const POSITION = "{name} • صفحة {page} من {pages}";
+/** Two pages side by side, filling {page} in POSITION. */
+export const PAGE_PAIR = "{page} و{next}";
 // A juz or a mushaf page asked for in the picker, and where it starts.
 export const JUMP_JUZ = "الجزء {juz} • من سورة {name} آية {ayah}";
 export const JUMP_PAGE = "صفحة {page} من المصحف • من سورة {name} آية {ayah}";

@@ -195,12 +195,13 @@ export async function openSettled(t, browser, base, { time, zone = "Africa/Cairo
   return { ...app, page };
 }
 
-/** Whether the first piece of ayah `a` of the reader's surah lies on the page its frame shows. */
+/** Whether the first piece of ayah `a` of the reader's surah lies on the page shown first (the right-hand one of a spread). */
 export function ayahStartsOnShownPage(page, a) {
   return page.evaluate((at) => {
     const frame = document.querySelector(".mushaf-frame").getBoundingClientRect();
+    const colW = parseFloat(getComputedStyle(document.querySelector(".mushaf-text")).columnWidth);
     const r = [...document.querySelector(`.ayah[data-ayah="${at}"]`).getClientRects()].find((x) => x.width >= 1);
-    return !!r && r.left >= frame.left - 1 && r.right <= frame.right + 1;
+    return !!r && r.left >= frame.right - colW - 1 && r.right <= frame.right + 1;
   }, a);
 }
 

@@ -40,7 +40,8 @@ function markFaults(page, selector, columns = 1) {
       const box = el.getBoundingClientRect();
       const top = box.top + parseFloat(style.paddingTop);
       const multi = style.columnWidth !== "auto";
-      const colW = multi ? parseFloat(style.columnWidth) : box.width;
+      // A column and the gutter after it (two pages side by side have one between them).
+      const colW = multi ? parseFloat(style.columnWidth) + (parseFloat(style.columnGap) || 0) : box.width;
       const shift = multi ? new DOMMatrix(style.transform).m41 : 0;
       const right0 = box.right - shift - parseFloat(style.paddingRight);
       const isMark = new RegExp(`[${marks}]`, "u");
@@ -96,17 +97,20 @@ async function openBaqarah(t, viewport) {
 }
 
 describe("pause marks", () => {
-  test("the first five pages of al-Baqarah: every mark within its own line, none starting a line", async (t) => {
-    const { page } = await openBaqarah(t);
-    const r = await markFaults(page, ".mushaf-text", 5);
-    // How many marks five pages hold depends on the page's height (a card of
-    // the quiet strip takes room on a Friday), never fewer than the three of 2:2 and 2:5.
-    assert.ok(r.count >= 3, `marks measured: ${r.count}`);
-    assert.deepEqual(r.faults, []);
-    assert.ok(r.lineHeight >= r.inkNeeded, `line height ${r.lineHeight} against the marks' ink ${r.inkNeeded.toFixed(1)}`);
-    const ratio = r.lineHeight / r.fontSize;
-    assert.ok(ratio >= 1.9 && ratio <= 2.1, `line height ${ratio} em`);
-  });
+  // At a desktop's width the pages stand two side by side, a gutter between them.
+  for (const viewport of [undefined, { width: 1280, height: 800 }]) {
+    test(`the first five pages of al-Baqarah${viewport ? " in a spread" : ""}: every mark within its own line, none starting a line`, async (t) => {
+      const { page } = await openBaqarah(t, viewport);
+      const r = await markFaults(page, ".mushaf-text", 5);
+      // How many marks five pages hold depends on the page's height (a card of
+      // the quiet strip takes room on a Friday), never fewer than the three of 2:2 and 2:5.
+      assert.ok(r.count >= 3, `marks measured: ${r.count}`);
+      assert.deepEqual(r.faults, []);
+      assert.ok(r.lineHeight >= r.inkNeeded, `line height ${r.lineHeight} against the marks' ink ${r.inkNeeded.toFixed(1)}`);
+      const ratio = r.lineHeight / r.fontSize;
+      assert.ok(ratio >= 1.9 && ratio <= 2.1, `line height ${ratio} em`);
+    });
+  }
 
   test("the Throne-verse card: every mark within its own line, and a copy of it is Tanzil's text", async (t) => {
     const { page } = await openApp(t, browser, server.base, { hash: "#/adhkar" });

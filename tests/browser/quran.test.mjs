@@ -45,7 +45,10 @@ function readerState(page) {
   return page.evaluate(() => {
     const $ = (s) => document.querySelector(s);
     const pos = $(".mushaf-pos").textContent;
-    const [, pageText, pagesText] = pos.match(/([\u0660-\u0669]+)[^\u0660-\u0669]+([\u0660-\u0669]+)$/) ?? [];
+    const style = getComputedStyle($(".mushaf-text"));
+    // From one column's right edge to the next one's: a page and the gutter after it.
+    const stride = parseFloat(style.columnWidth) + parseFloat(style.columnGap);
+    const [, pageText, pagesText] = pos.match(/([\u0660-\u0669]+)(?: و[\u0660-\u0669]+)?[^\u0660-\u0669]+([\u0660-\u0669]+)$/) ?? [];
     return {
       title: $(".q-surah-title").textContent,
       line: $(".q-surah-line").textContent,
@@ -54,7 +57,8 @@ function readerState(page) {
       pagesText,
       foot: $(".mushaf-no").textContent,
       transform: $(".mushaf-text").style.transform,
-      pageW: $(".mushaf-frame").getBoundingClientRect().width,
+      pageW: stride,
+      perView: Math.round(($(".mushaf-frame").getBoundingClientRect().width + parseFloat(style.columnGap)) / stride),
       ayahs: document.querySelectorAll(".mushaf-text .ayah").length,
       disabled: Object.fromEntries(
         [...document.querySelectorAll("[data-act^=quran-]")].map((b) => [`${b.dataset.act}:${b.dataset.id}`, b.disabled]),
@@ -95,14 +99,16 @@ function layoutMap(page) {
   return page.evaluate(() => {
     const frame = document.querySelector(".mushaf-frame").getBoundingClientRect();
     const text = document.querySelector(".mushaf-text");
-    const shift = new DOMMatrix(getComputedStyle(text).transform).m41;
-    const W = frame.width;
+    const style = getComputedStyle(text);
+    const shift = new DOMMatrix(style.transform).m41;
+    const W = parseFloat(style.columnWidth);
+    const stride = W + parseFloat(style.columnGap);
     // The first column's right edge: the row is shifted right to bring later columns under the frame.
     const right0 = frame.right + shift;
     const faults = [];
     const pageOf = (r, what) => {
-      const k = Math.floor((right0 - r.right + 1) / W);
-      const left = right0 - (k + 1) * W;
+      const k = Math.floor((right0 - r.right + 1) / stride);
+      const left = right0 - k * stride - W;
       const mid = (r.top + r.bottom) / 2;
       if (r.left < left - 1 || k < 0) faults.push(`${what} crosses columns`);
       if (mid < frame.top || mid > frame.bottom) faults.push(`${what} lies outside the frame's height`);
@@ -195,13 +201,17 @@ describe("the reader", () => {
         assert.equal(map.maxPage + 1, s.pages, "the page count is the number of columns the text fills");
         if (surah === 108) assert.equal(s.pages, 1);
         else assert.ok(s.pages > 10);
-        // Turn a few pages: each shows its own column under the frame.
-        for (let k = 1; k < Math.min(s.pages, 4); k++) {
+        // From 1000 px wide two pages side by side, the first on the right.
+        assert.equal(s.perView, viewport.width >= 1000 ? 2 : 1);
+        // Turn a few times: each turn shows the next columns under the frame.
+        for (let k = s.perView; k < Math.min(s.pages, 4 * s.perView); k += s.perView) {
           await press(page, "quran-page", "next");
           await settle(page);
           const now = await where(page);
           assert.equal(now.page, k);
           assert.equal(fromArabic(now.foot), k + 1);
+          const feet = await page.evaluate(() => [...document.querySelectorAll(".mushaf-half:not([hidden]) .mushaf-no")].map((e) => e.textContent));
+          assert.deepEqual(feet.map(fromArabic), Array.from({ length: s.perView }, (_, j) => (k + j < s.pages ? k + j + 1 : 0)));
           const visible = await page.evaluate(() => {
             const f = document.querySelector(".mushaf-frame").getBoundingClientRect();
             return [...document.querySelectorAll(".ayah-mark")]
@@ -213,7 +223,7 @@ describe("the reader", () => {
           });
           assert.deepEqual(
             visible,
-            map.marks.filter((m) => m.page === k).map((m) => m.ayah),
+            map.marks.filter((m) => m.page >= k && m.page < k + s.perView).map((m) => m.ayah),
           );
         }
         await page.screenshot({ path: `/tmp/quran-${surah}-${viewport.width}.png` });
@@ -413,23 +423,29 @@ describe("the reader", () => {
     assert.equal(JSON.parse(await page.evaluate(() => localStorage.getItem("talvir:v2"))).quranFont, 0);
   });
 
-  test("a window resize lays out again after it settles and keeps the ayah on screen", async (t) => {
+  test("a window resize across 1000 px lays out again after it settles and keeps the first ayah on the first page", async (t) => {
     const { page } = await openReader(t);
     await press(page, "quran-surah", "next");
     await surahShown(page, 2);
     for (let i = 0; i < 5; i++) await press(page, "quran-page", "next");
     await settle(page);
-    const was = await where(page);
-    await page.setViewportSize({ width: 1024, height: 768 });
-    await page.waitForFunction((w) => document.querySelector(".mushaf-frame").getBoundingClientRect().width !== w, was.pageW);
-    await page.waitForTimeout(400);
-    const now = await where(page);
-    assert.ok(now.pages < was.pages);
     const kept = (await storedState(page)).quranPlace;
-    assert.equal(await ayahStartsOnShownPage(page, kept.ayah), true, `ayah ${kept.ayah}`);
-    assert.deepEqual((await layoutMap(page)).faults, []);
-    const fits = await page.evaluate(() => document.documentElement.scrollHeight <= innerHeight + 1);
-    assert.equal(fits, true, "the mushaf area fits the window without scrolling");
+    for (const [width, height, perView] of [
+      [1024, 768, 2],
+      [390, 844, 1],
+    ]) {
+      const frameW = await page.evaluate(() => document.querySelector(".mushaf-frame").getBoundingClientRect().width);
+      await page.setViewportSize({ width, height });
+      await page.waitForFunction((w) => document.querySelector(".mushaf-frame").getBoundingClientRect().width !== w, frameW);
+      await page.waitForFunction((n) => document.querySelectorAll(".mushaf-half:not([hidden])").length === n, perView);
+      const now = await where(page);
+      assert.equal(now.perView, perView);
+      assert.equal(await ayahStartsOnShownPage(page, kept.ayah), true, `ayah ${kept.ayah} at ${width}`);
+      assert.deepEqual((await storedState(page)).quranPlace, kept, "a new layout leaves the place as it was");
+      assert.deepEqual((await layoutMap(page)).faults, []);
+      // The area is fitted to the window once the resize settles.
+      await page.waitForFunction(() => document.documentElement.scrollHeight <= innerHeight + 1, null, { timeout: 3000 });
+    }
   });
 
   test("swipes: 44 px and a steep 60 px do nothing; 60 px right with 30 px down turns forward, left turns back", async (t) => {
@@ -463,6 +479,62 @@ describe("the reader", () => {
     assert.equal((await where(page)).page, 3);
     await swipe(-60, 0);
     assert.equal((await where(page)).page, 2);
+  });
+
+  test("a drag: the page follows the finger, past the threshold it turns, short or steep it springs back; with reduced motion it only turns", async (t) => {
+    const { page, context } = await openReader(t, { context: { hasTouch: true } });
+    await press(page, "quran-surah", "next");
+    await surahShown(page, 2);
+    await press(page, "quran-page", "next");
+    await settle(page);
+    const { pageW } = await where(page);
+    const { x, y } = await page.evaluate(() => {
+      const r = document.querySelector(".mushaf-frame").getBoundingClientRect();
+      return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) };
+    });
+    // Real touches through the browser's input pipeline, touch-action and all.
+    const cdp = await context.newCDPSession(page);
+    const touch = (type, dx = 0, dy = 0) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" || type === "touchCancel" ? [] : [{ x: x + dx, y: y + dy }] });
+    const shiftIs = (want) =>
+      page.waitForFunction((w) => Math.abs(new DOMMatrix(getComputedStyle(document.querySelector(".mushaf-text")).transform).m41 - w) < 0.5, want, { timeout: 3000 });
+    const drag = async (moves, end = "touchEnd") => {
+      await touch("touchStart");
+      for (const [dx, dy, shift] of moves) {
+        await touch("touchMove", dx, dy);
+        if (shift !== undefined) await shiftIs(shift);
+      }
+      await touch(end);
+      await settle(page);
+    };
+
+    // Rightward, with the finger all the way, then released: the next page, as the arrows turn it.
+    await drag([
+      [30, 2, pageW + 30],
+      [80, 6, pageW + 80],
+    ]);
+    assert.equal((await where(page)).page, 2);
+    await shiftIs(2 * pageW);
+    // Too short to turn, or cut off: back to the same page.
+    await drag([[-30, 0, 2 * pageW - 30]]);
+    assert.equal((await where(page)).page, 2);
+    await shiftIs(2 * pageW);
+    await drag([[-80, 0, 2 * pageW - 80]], "touchCancel");
+    assert.equal((await where(page)).page, 2);
+    // Up or down first: the screen scrolls, the page stays put and does not turn.
+    await drag([
+      [0, 40, 2 * pageW],
+      [90, 50, 2 * pageW],
+    ]);
+    assert.equal((await where(page)).page, 2);
+    // Leftward: back a page.
+    await drag([[-70, 4, 2 * pageW - 70]]);
+    assert.equal((await where(page)).page, 1);
+    await shiftIs(pageW);
+    // Without motion the page does not follow; a long drag still turns.
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await drag([[80, 0, pageW]]);
+    assert.equal((await where(page)).page, 2);
+    await shiftIs(2 * pageW);
   });
 
   test("with the text file missing the page says so; once it is back, the next surah loads", async (t) => {
