@@ -420,6 +420,44 @@ async function screenCosts(browser, base) {
       row("quran", `opening surah ${surah} in the reader: first page shown`, opened.shown, "ms", { goal: surah === 2 ? "< 100 ms" : "" });
       row("quran", `opening surah ${surah} in the reader: all pages counted`, opened.counted, "ms");
     }
+    // How long the count of surah 2's pages holds the main thread at once,
+    // from its first page shown to its last page counted. A message bounced
+    // between two ports takes a turn between any two tasks, so the widest gap
+    // between its turns is the longest task there, with any frame's own work.
+    const held = await page
+      .evaluate(
+        async ({ runs }) => {
+          const B = window.TalvirBench;
+          if (typeof B.openSurah !== "function" || typeof B.pagesCounted !== "function") return null;
+          const worst = [];
+          for (let r = 0; r < runs; r++) {
+            await B.openSurah(1);
+            await B.pagesCounted();
+            if ((await B.openSurah(2)) === false) return null;
+            const { port1, port2 } = new MessageChannel();
+            let on = true;
+            let last = performance.now();
+            let max = 0;
+            port1.onmessage = () => {
+              const t = performance.now();
+              max = Math.max(max, t - last);
+              last = t;
+              if (on) port2.postMessage(0);
+            };
+            port2.postMessage(0);
+            await B.pagesCounted();
+            on = false;
+            // The gap up to the count's end, should it end in one task with no turn after.
+            max = Math.max(max, performance.now() - last);
+            port1.close();
+            worst.push(max);
+          }
+          return worst.sort((a, b) => a - b)[worst.length >> 1];
+        },
+        { runs: RUNS },
+      )
+      .catch(() => null);
+    if (held !== null) row("quran", "counting surah 2's pages: longest main-thread task", held, "ms", { goal: "< 50 ms" });
     // A mushaf page deep in a surah (page 300 starts at 18:54), from surah 1 each time.
     const page300 = await page
       .evaluate(

@@ -103,19 +103,22 @@ describe("the strip", () => {
     await page.waitForFunction(() => document.querySelector(".q-surah")?.textContent.includes("الكهف"), null, { timeout: 5000 });
   });
 
-  test("Friday: the reader opened on its own makes room for the al-Kahf card above its buttons", async (t) => {
-    const { page } = await open(t, { hash: "#/s/quran", time: FRIDAY_DHUHR - 3 * 3600_000 });
-    await page.waitForSelector(".mushaf-text .ayah");
-    assert.equal(await stripCard(page), "friday");
-    const boxes = await page.evaluate(() => {
-      const card = document.querySelector("[data-quiet-strip] [data-card]").getBoundingClientRect();
-      const nav = document.querySelector(".mushaf-nav").getBoundingClientRect();
-      const frame = document.querySelector(".mushaf-frame").getBoundingClientRect();
-      return { card: card.top, nav: nav.bottom, frame: frame.bottom };
+  // At a phone's size and with two pages side by side on a desktop's.
+  for (const viewport of [undefined, { width: 1280, height: 800 }]) {
+    test(`Friday: the reader opened on its own makes room for the al-Kahf card above its buttons${viewport ? " in a spread" : ""}`, async (t) => {
+      const { page } = await open(t, { hash: "#/s/quran", time: FRIDAY_DHUHR - 3 * 3600_000, viewport });
+      await page.waitForSelector(".mushaf-text .ayah");
+      assert.equal(await stripCard(page), "friday");
+      const boxes = await page.evaluate(() => {
+        const card = document.querySelector("[data-quiet-strip] [data-card]").getBoundingClientRect();
+        const nav = document.querySelector(".mushaf-nav").getBoundingClientRect();
+        const frame = document.querySelector(".mushaf-frame").getBoundingClientRect();
+        return { card: card.top, nav: nav.bottom, frame: frame.bottom };
+      });
+      assert.ok(boxes.nav <= boxes.card, `the buttons end at ${boxes.nav}, the card starts at ${boxes.card}`);
+      assert.ok(boxes.frame <= boxes.card);
     });
-    assert.ok(boxes.nav <= boxes.card, `the buttons end at ${boxes.nav}, the card starts at ${boxes.card}`);
-    assert.ok(boxes.frame <= boxes.card);
-  });
+  }
 
   test("the adhan screen gets the silent card at its end; its switch flips the mode at once without a redraw or a toast", async (t) => {
     const app = await open(t, { hash: "#/adhan" });
