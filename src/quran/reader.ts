@@ -807,9 +807,11 @@ function after(root: HTMLElement): void {
     start = null;
     if (!from) return;
     const turn = done && t && from.axis !== "y" ? swipeTurn(t.clientX - from.x, t.clientY - from.y) : null;
-    if (turn) void goPage(turn);
-    // Short, steep or cut off: back to where it was.
-    else if (from.axis === "x" && v.laidOut) shiftTo(v, v.page, true);
+    const was = { surah: selected, page: v.page };
+    // Short, steep, cut off, or past the first or last surah: back to where it was.
+    const back = () => visit === v && v.laidOut && selected === was.surah && v.page === was.page && shiftTo(v, v.page, true);
+    if (turn) void goPage(turn).then(back);
+    else if (from.axis === "x") back();
   };
   area.addEventListener(
     "touchstart",

@@ -203,6 +203,20 @@ describe("the reader", () => {
         else assert.ok(s.pages > 10);
         // From 1000 px wide two pages side by side, the first on the right.
         assert.equal(s.perView, viewport.width >= 1000 ? 2 : 1);
+        /** Each shown page's number and mushaf page under it; a last page of its own alone on the right. */
+        const feetShow = async (k) => {
+          const feet = await page.evaluate(() =>
+            [...document.querySelectorAll(".mushaf-half:not([hidden])")].map((h) => [h.querySelector(".mushaf-no").textContent, h.querySelector(".mushaf-where").textContent]),
+          );
+          assert.deepEqual(
+            feet.map(([no]) => fromArabic(no)),
+            Array.from({ length: s.perView }, (_, j) => (k + j < s.pages ? k + j + 1 : 0)),
+          );
+          const mushafPages = feet.filter(([no]) => no !== "").map(([, at]) => fromArabic(at.match(/[\u0660-\u0669]+/)?.[0]));
+          for (let j = 1; j < mushafPages.length; j++) assert.ok(mushafPages[j] >= mushafPages[j - 1], `mushaf pages ${mushafPages}`);
+          assert.ok(mushafPages.every((p) => p >= 1 && p <= 604), `mushaf pages ${mushafPages}`);
+        };
+        await feetShow(0);
         // Turn a few times: each turn shows the next columns under the frame.
         for (let k = s.perView; k < Math.min(s.pages, 4 * s.perView); k += s.perView) {
           await press(page, "quran-page", "next");
@@ -210,8 +224,7 @@ describe("the reader", () => {
           const now = await where(page);
           assert.equal(now.page, k);
           assert.equal(fromArabic(now.foot), k + 1);
-          const feet = await page.evaluate(() => [...document.querySelectorAll(".mushaf-half:not([hidden]) .mushaf-no")].map((e) => e.textContent));
-          assert.deepEqual(feet.map(fromArabic), Array.from({ length: s.perView }, (_, j) => (k + j < s.pages ? k + j + 1 : 0)));
+          await feetShow(k);
           const visible = await page.evaluate(() => {
             const f = document.querySelector(".mushaf-frame").getBoundingClientRect();
             return [...document.querySelectorAll(".ayah-mark")]
@@ -483,11 +496,8 @@ describe("the reader", () => {
 
   test("a drag: the page follows the finger, past the threshold it turns, short or steep it springs back; with reduced motion it only turns", async (t) => {
     const { page, context } = await openReader(t, { context: { hasTouch: true } });
-    await press(page, "quran-surah", "next");
-    await surahShown(page, 2);
-    await press(page, "quran-page", "next");
-    await settle(page);
-    const { pageW } = await where(page);
+    // Touches land on the reader only once the launch layer has gone.
+    await page.waitForSelector("#launch", { state: "detached" });
     const { x, y } = await page.evaluate(() => {
       const r = document.querySelector(".mushaf-frame").getBoundingClientRect();
       return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) };
@@ -507,6 +517,16 @@ describe("the reader", () => {
       await settle(page);
     };
 
+    // Before the first page of the first surah there is nothing: the page gives a little and comes back.
+    await drag([[-80, 0, -80 * 0.35]]);
+    await shiftIs(0);
+    assert.equal((await where(page)).title, T.SURAH_TITLE.replace("{name}", SURAHS[0]));
+
+    await press(page, "quran-surah", "next");
+    await surahShown(page, 2);
+    await press(page, "quran-page", "next");
+    await settle(page);
+    const { pageW } = await where(page);
     // Rightward, with the finger all the way, then released: the next page, as the arrows turn it.
     await drag([
       [30, 2, pageW + 30],
