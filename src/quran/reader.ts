@@ -479,7 +479,7 @@ export async function loadSurah(i: number, start: "first" | "last" = "first", at
   // The last page needs the whole surah laid out first.
   const name = SURAHS[s - 1]!;
   if (!v.fitted) fit();
-  let lead = start === "first" ? leadLength(ayahs.map((a) => a.length), charsPerPage(v), LEAD_PAGES) : ayahs.length;
+  let lead = start === "first" ? leadLength(ayahs.map((a) => a.length), charsPerView(v), LEAD_VIEWS) : ayahs.length;
   // A place further on than the first pages is found on the whole surah.
   if (at !== undefined && at > lead) lead = ayahs.length;
   v.text.innerHTML = String(paragraph(name, ayahs.slice(0, lead)));
@@ -487,8 +487,8 @@ export async function loadSurah(i: number, start: "first" | "last" = "first", at
   v.lastFocused = null;
   v.laidOut = true;
   paginate(v);
-  if (lead < ayahs.length && v.pages < LEAD_PAGES) {
-    // Fewer pages than asked for: the first may not be whole yet.
+  if (lead < ayahs.length && v.pages <= v.perView) {
+    // The text stops on a page shown: that page may not be whole yet.
     v.text.insertAdjacentHTML("beforeend", String(paragraph(name, ayahs.slice(lead), lead)));
     lead = ayahs.length;
     paginate(v);
@@ -518,15 +518,16 @@ export async function loadSurah(i: number, start: "first" | "last" = "first", at
   );
 }
 
-/** Pages the first layout fills before the first is shown. */
-const LEAD_PAGES = 2;
+/** Views (a page, or two side by side) the first layout fills before the first is shown. */
+const LEAD_VIEWS = 2;
 
 /**
- * More characters than a page can hold at the current size: marks take no
- * width and a letter is rarely narrower than a quarter of the size, so a
- * page is filled before this many are laid out.
+ * More characters than the frame (one page, or two side by side) can hold
+ * at the current size: marks take no width and a letter is rarely narrower
+ * than a quarter of the size, so the frame is filled before this many are
+ * laid out.
  */
-function charsPerPage(v: Visit): number {
+function charsPerView(v: Visit): number {
   const size = parseFloat(getComputedStyle(v.text).fontSize) || 16;
   const f = v.frame.getBoundingClientRect();
   return Math.ceil((Math.max(MIN_PAGE_W, f.width) / (size * 0.25)) * (Math.max(f.height, size) / (size * 1.4)));

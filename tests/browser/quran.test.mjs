@@ -40,15 +40,20 @@ async function openReader(t, opts = {}) {
   return app;
 }
 
+/** The shown page (the first of two side by side) and the page count in the position line. */
+const POSITION_NUMBERS = new RegExp(
+  `([\\u0660-\\u0669]+)(?:${T.PAGE_PAIR.replace("{page}", "").replace("{next}", "")}[\\u0660-\\u0669]+)?[^\\u0660-\\u0669]+([\\u0660-\\u0669]+)$`,
+);
+
 /** What the reader shows now. */
 function readerState(page) {
-  return page.evaluate(() => {
+  return page.evaluate((numbers) => {
     const $ = (s) => document.querySelector(s);
     const pos = $(".mushaf-pos").textContent;
     const style = getComputedStyle($(".mushaf-text"));
     // From one column's right edge to the next one's: a page and the gutter after it.
     const stride = parseFloat(style.columnWidth) + parseFloat(style.columnGap);
-    const [, pageText, pagesText] = pos.match(/([\u0660-\u0669]+)(?: و[\u0660-\u0669]+)?[^\u0660-\u0669]+([\u0660-\u0669]+)$/) ?? [];
+    const [, pageText, pagesText] = pos.match(new RegExp(numbers)) ?? [];
     return {
       title: $(".q-surah-title").textContent,
       line: $(".q-surah-line").textContent,
@@ -64,7 +69,7 @@ function readerState(page) {
         [...document.querySelectorAll("[data-act^=quran-]")].map((b) => [`${b.dataset.act}:${b.dataset.id}`, b.disabled]),
       ),
     };
-  });
+  }, POSITION_NUMBERS.source);
 }
 
 async function where(page) {
@@ -586,48 +591,51 @@ describe("the reader", () => {
 // A long surah shows its first page from the ayahs that fill it, and lays the
 // rest out after that page is drawn: the page must be the very page the whole
 // surah gives, and the count must come whole.
-test("surah 2 shows its first page before its pages are counted, the same page as once they are", async (t) => {
-  const { page } = await openReader(t);
-  const seen = await page.evaluate(
-    (first) =>
-      new Promise((resolve) => {
-        const text = document.querySelector(".mushaf-text");
-        const pos = document.querySelector(".mushaf-pos");
-        // The pieces of ayahs and markers drawn under the frame, by place in it and width
-        // (the screen's entrance may still move the frame itself).
-        const firstPage = () => {
-          const f = document.querySelector(".mushaf-frame").getBoundingClientRect();
-          return [...text.querySelectorAll(".ayah, .ayah-mark")].flatMap((el) =>
-            [...el.getClientRects()]
-              .filter((r) => r.width > 0 && r.right > f.left + 1 && r.left < f.right - 1)
-              .map((r) => [Number(el.dataset.ayah), r.top - f.top, r.left - f.left, r.width]),
-          );
-        };
-        const now = () => ({ lines: firstPage(), units: text.querySelectorAll(".ayah-unit").length, pos: pos.textContent });
-        let early = null;
-        new MutationObserver(() => {
-          if (!early && text.querySelector(".ayah")?.textContent === first) early = now();
-          else if (early && pos.textContent !== "") resolve({ early, late: now() });
-        }).observe(document.getElementById("view"), { subtree: true, childList: true, characterData: true });
-        document.querySelector('[data-act="quran-surah"][data-id="next"]').click();
-      }),
-    QURAN[1][0],
-  );
-  assert.equal(seen.early.pos, "", "no page count before it is known");
-  assert.ok(seen.early.units > 0 && seen.early.units < QURAN[1].length, `${seen.early.units} ayahs ahead`);
-  assert.equal(seen.late.units, QURAN[1].length);
-  assert.ok(seen.early.lines.length > 10);
-  // The same pieces in the same places; a place may round a pixel apart,
-  // as the entrance moves the frame by fractions of one between the two reads.
-  assert.deepEqual(seen.late.lines.map(([a]) => a), seen.early.lines.map(([a]) => a));
-  seen.late.lines.forEach((late, i) => {
-    const early = seen.early.lines[i];
-    assert.ok(late.every((v, k) => Math.abs(v - early[k]) <= 1), `piece ${i}: ${late} against ${early}`);
+// At a desktop's width the first view is two pages, both whole before the count.
+for (const viewport of [undefined, { width: 1280, height: 800 }]) {
+  test(`surah 2 shows its first page before its pages are counted, the same page as once they are${viewport ? ", both pages of a spread" : ""}`, async (t) => {
+    const { page } = await openReader(t, { viewport });
+    const seen = await page.evaluate(
+      (first) =>
+        new Promise((resolve) => {
+          const text = document.querySelector(".mushaf-text");
+          const pos = document.querySelector(".mushaf-pos");
+          // The pieces of ayahs and markers drawn under the frame, by place in it and width
+          // (the screen's entrance may still move the frame itself).
+          const firstPage = () => {
+            const f = document.querySelector(".mushaf-frame").getBoundingClientRect();
+            return [...text.querySelectorAll(".ayah, .ayah-mark")].flatMap((el) =>
+              [...el.getClientRects()]
+                .filter((r) => r.width > 0 && r.right > f.left + 1 && r.left < f.right - 1)
+                .map((r) => [Number(el.dataset.ayah), r.top - f.top, r.left - f.left, r.width]),
+            );
+          };
+          const now = () => ({ lines: firstPage(), units: text.querySelectorAll(".ayah-unit").length, pos: pos.textContent });
+          let early = null;
+          new MutationObserver(() => {
+            if (!early && text.querySelector(".ayah")?.textContent === first) early = now();
+            else if (early && pos.textContent !== "") resolve({ early, late: now() });
+          }).observe(document.getElementById("view"), { subtree: true, childList: true, characterData: true });
+          document.querySelector('[data-act="quran-surah"][data-id="next"]').click();
+        }),
+      QURAN[1][0],
+    );
+    assert.equal(seen.early.pos, "", "no page count before it is known");
+    assert.ok(seen.early.units > 0 && seen.early.units < QURAN[1].length, `${seen.early.units} ayahs ahead`);
+    assert.equal(seen.late.units, QURAN[1].length);
+    assert.ok(seen.early.lines.length > 10);
+    // The same pieces in the same places; a place may round a pixel apart,
+    // as the entrance moves the frame by fractions of one between the two reads.
+    assert.deepEqual(seen.late.lines.map(([a]) => a), seen.early.lines.map(([a]) => a));
+    seen.late.lines.forEach((late, i) => {
+      const early = seen.early.lines[i];
+      assert.ok(late.every((v, k) => Math.abs(v - early[k]) <= 1), `piece ${i}: ${late} against ${early}`);
+    });
+    const [, p, of] = seen.late.pos.match(POSITION_NUMBERS);
+    assert.equal(fromArabic(p), 1);
+    assert.ok(fromArabic(of) > 10);
   });
-  const [, p, of] = seen.late.pos.match(/([\u0660-\u0669]+)[^\u0660-\u0669]+([\u0660-\u0669]+)$/);
-  assert.equal(fromArabic(p), 1);
-  assert.ok(fromArabic(of) > 10);
-});
+}
 
 describe("the surah picker", () => {
   test("opens, filters, picks with Enter, closes with focus back, and keeps the recent list", async (t) => {
