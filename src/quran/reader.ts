@@ -291,7 +291,7 @@ export function showPage(k: number, animate = true, keep = true): void {
     const at = placeOf(selected, ayah);
     where.textContent = at ? MUSHAF_WHERE.replace("{page}", n(at.page)).replace("{juz}", n(at.juz)) : "";
   });
-  if (keep) keepPlace(selected, first);
+  if (keep) keepPlace(selected, first, Date.now(), (pageAyahs(v, page)?.last ?? first - 1) + 1);
 }
 
 /** The first ayah that starts on page `k` (index into the paragraph), else the one running over it. */

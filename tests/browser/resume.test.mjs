@@ -88,7 +88,7 @@ test("the reading card leads back to the kept place and offers the reader's page
   assert.equal(await page.locator("[data-rg-resume]").count(), 0, "no place kept: the plain door to the mushaf");
   assert.equal(await page.isVisible("[data-rg-add-read]"), false);
 
-  // Al-Fatiha (page 1), then al-Baqarah's first page (page 2).
+  // Al-Fatiha (page 1), then al-Baqarah's first screen: page 2 and the start of page 3 (2:6).
   await visitScreen(page, "quran");
   await readerOpen(page, 7);
   await page.click('[data-act="quran-surah"][data-id="next"]');
@@ -98,16 +98,16 @@ test("the reading card leads back to the kept place and offers the reader's page
   await page.waitForFunction((text) => document.querySelector("[data-rg-at]")?.textContent === text, at);
   assert.equal(await page.textContent("[data-rg-resume] .rg-open-title"), P.RESUME);
   assert.equal(await page.textContent("[data-rg-read]"), R.READ_OF.replace("{done}", digits(0)).replace("{target}", `${digits(5)} ${R.PAGE_MANY}`), "nothing counted on its own");
-  assert.equal(await page.textContent("[data-rg-add-read]"), R.ADD_READ.replace("{pages}", R.PAGE_TWO));
+  assert.equal(await page.textContent("[data-rg-add-read]"), R.ADD_READ.replace("{pages}", `${digits(3)} ${R.PAGE_MANY}`));
 
   await page.click("[data-rg-add-read]");
-  assert.equal(await page.textContent("[data-rg-read]"), R.READ_OF.replace("{done}", digits(2)).replace("{target}", `${digits(5)} ${R.PAGE_MANY}`));
+  assert.equal(await page.textContent("[data-rg-read]"), R.READ_OF.replace("{done}", digits(3)).replace("{target}", `${digits(5)} ${R.PAGE_MANY}`));
   assert.equal(await page.isVisible("[data-rg-add-read]"), false, "added once");
   assert.equal(await page.evaluate(() => document.activeElement?.matches("[data-rg-undo]")), true, "the undo takes the focus");
   await page.click("[data-rg-undo]");
   assert.equal(await page.textContent("[data-rg-read]"), R.READ_OF.replace("{done}", digits(0)).replace("{target}", `${digits(5)} ${R.PAGE_MANY}`));
   assert.equal(await page.isVisible("[data-rg-add-read]"), true, "offered again after the undo");
-  assert.deepEqual((await stored(page)).readingCounts["2025-03-10"], { pages: 0, ayat: 0, pagesUndo: 0, ayatUndo: 0, mushaf: { seen: { 1: 1, 2: 1 }, added: 0, undo: 0 } });
+  assert.deepEqual((await stored(page)).readingCounts["2025-03-10"], { pages: 0, ayat: 0, pagesUndo: 0, ayatUndo: 0, mushaf: { seen: { 1: 1, 2: 1, 3: 1 }, added: 0, undo: 0 } });
 
   await page.click("[data-rg-resume]");
   await readerOpen(page, 286);

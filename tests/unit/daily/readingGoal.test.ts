@@ -148,6 +148,13 @@ describe("the mushaf pages the reader showed", () => {
     expect(notePage(2, NOON + 86_400_000)).toBe(true);
   });
 
+  test("a screen that runs from 2:26 to 2:43 notes every printed page that starts on it, and none after", () => {
+    withGoal(5);
+    // Pages 5, 6 and 7 start at 2:25, 2:30 and 2:38; page 8 at 2:49.
+    keepPlace(2, 26, NOON, 43);
+    expect(readerPages(day).seen).toEqual([5, 6, 7]);
+  });
+
   test("adding them counts them once; the undo takes them back and offers them again; a later page is offered alone", () => {
     withGoal(5, "pages", { readingCounts: { [day]: { pages: 1 } } });
     for (const p of [45, 46, 47]) notePage(p, NOON);
