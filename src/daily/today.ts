@@ -31,6 +31,8 @@ import {
 } from "./prayerDay";
 import * as T from "./texts";
 import { bindMarks } from "../core/marks";
+import { RESUME } from "../quran/placeTexts";
+import { placeLine } from "../quran/placeLine";
 
 const TOTAL = FARD.length;
 
@@ -134,6 +136,19 @@ function wirdSection(day: Day): Raw {
   </section>`;
 }
 
+/** The way back into the mushaf, once the reader has kept a place. */
+function readingSection(): Raw | "" {
+  const at = placeLine();
+  if (at === null) return "";
+  return html`<section class="td-sec">
+    <button type="button" class="card td-resume" data-act="go" data-id="quran" data-td-resume>
+      <span class="td-resume-icon">${icon("book-open")}</span>
+      <span class="td-resume-text"><span class="td-resume-title">${RESUME}</span><span class="td-resume-at">${at}</span></span>
+      ${icon("chevron-left")}
+    </button>
+  </section>`;
+}
+
 function duaSection(key: DateKey): Raw {
   const d = duaOfDay(key);
   return html`<section class="td-sec">
@@ -177,6 +192,7 @@ export function renderToday(at: Instant): string {
     ${hero(day, { ...next, estimate: !next.tomorrow && isEstimateOf(day.times, next.prayer.id) }, marked.length, realNext(next, day.now, at))}
     ${timesList(day, next, marked)}
     ${progressLine(marked)}
+    ${readingSection()}
     ${wirdSection(day)}
     ${duaSection(day.key)}`);
 }

@@ -5,9 +5,8 @@ import "./more.css";
 import { n } from "../core/clock";
 import { RECITERS } from "../data/reciters";
 import { recitationServer } from "../quran/server";
-import { readingPlace } from "../core/readingPlace";
-import { PICTURE_TITLE, RESUME } from "../quran/readerTexts";
-import { SURAHS } from "../data/surahs";
+import { RESUME } from "../quran/placeTexts";
+import { placeLine } from "../quran/placeLine";
 import { enterAnim } from "../ui/anim";
 import { html, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
@@ -130,10 +129,8 @@ function total(value: number, label: string): Raw {
 
 /** The reader's door: where reading stopped, when the reader has kept a place. */
 function readerLine(): string {
-  const place = readingPlace();
-  if (!place) return DOOR_READER_LINE;
-  const at = PICTURE_TITLE.replace("{surah}", SURAHS[place.surah - 1]!).replace("{ayah}", n(place.ayah));
-  return `${RESUME} • ${at}`;
+  const at = placeLine();
+  return at === null ? DOOR_READER_LINE : `${RESUME} • ${at}`;
 }
 
 function outLink(name: string, href: string): Raw {

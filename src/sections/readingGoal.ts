@@ -11,8 +11,8 @@ import { n } from "../core/clock";
 import { save, state } from "../core/state";
 import { localReadingDay, MAX_COUNT, readerPages, readingDay, storeDay, type ReadingDay } from "../core/readingDays";
 import { readingPlace } from "../core/readingPlace";
-import { SURAHS } from "../data/surahs";
-import { MUSHAF_WHERE, PICTURE_TITLE, RESUME } from "../quran/placeTexts";
+import { MUSHAF_WHERE, RESUME } from "../quran/placeTexts";
+import { placeLine } from "../quran/placeLine";
 import { ADHAN_SOUNDS } from "../alerts/adhanSettings";
 import type { AlarmStatus } from "../alerts/nativeAlarm";
 import { call, isAndroid, plugin } from "../native/bridge";
@@ -202,8 +202,7 @@ function nativePanel(): Raw | "" {
 
 /** Where "كمّل القراية" leads: the kept surah and ayah; null without a kept place. */
 export function resumeAt(): string | null {
-  const place = readingPlace();
-  return place ? PICTURE_TITLE.replace("{surah}", SURAHS[place.surah - 1]!).replace("{ayah}", n(place.ayah)) : null;
+  return placeLine();
 }
 
 /** The reader's door: back to the kept place, or the mushaf from its start when none is kept. */

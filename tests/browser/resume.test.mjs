@@ -39,10 +39,12 @@ test("page ١٠ of al-Baqarah survives leaving and a restart; at another size th
   assert.ok(place.ayah > 1, `the place is an ayah of page ١٠: ${place.ayah}`);
   assert.equal(await ayahStartsOnShownPage(page, place.ayah), true);
 
-  // Leave for Today and come back.
+  // Leave for Today, whose card names the place, and come back through it.
   await page.evaluate(() => (location.hash = "#/"));
   await page.waitForFunction(() => document.querySelector("#view")?.dataset.view === "today");
-  await page.evaluate(() => (location.hash = "#/s/quran"));
+  assert.equal(await page.textContent("[data-td-resume] .td-resume-title"), P.RESUME);
+  assert.equal(await page.textContent("[data-td-resume] .td-resume-at"), P.PICTURE_TITLE.replace("{surah}", BAQARAH).replace("{ayah}", digits(place.ayah)));
+  await page.click("[data-td-resume]");
   // The page's height may come out otherwise on a new visit, so the pages may
   // be numbered otherwise too: what must hold is the ayah on screen.
   await readerOpen(page, 286);
@@ -86,6 +88,9 @@ test("the reading card leads back to the kept place and offers the reader's page
   await page.waitForSelector("[data-reading-card]");
   assert.equal(await page.isVisible("[data-rg-note]"), true, "the card says which pages it counts");
   assert.equal(await page.locator("[data-rg-resume]").count(), 0, "no place kept: the plain door to the mushaf");
+  await visitScreen(page, "today");
+  assert.equal(await page.locator("[data-td-resume]").count(), 0, "no place kept: no way back on Today");
+  await visitScreen(page, "wird");
   assert.equal(await page.isVisible("[data-rg-add-read]"), false);
 
   // Al-Fatiha (page 1), then al-Baqarah's first screen: page 2 and the start of page 3 (2:6).
