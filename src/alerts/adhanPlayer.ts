@@ -10,7 +10,7 @@ import { request } from "../shell/requests";
 import { save, state, type KeyValue } from "../core/state";
 import { toast } from "../ui/toast";
 import { adhanFilesInUse, prayerAudio, setPrayerAudio, soundById } from "./adhanSettings";
-import { stopAudio } from "./adhanScreen";
+import { stopAudio } from "./preview";
 import { syncNativeAlarms } from "./nativeAlarm";
 import { AUDIO_BLOCKED, AUDIO_READY, HINT_AGAIN, LOCKED_AFTER_TRY, LOCKED_NO_TRY, PLAY_FAILED, SESSION_TITLE } from "./adhanTexts";
 import { readAdhanRecord, RECORD_SIZE, writeRecord, type MissReason, type RecordEntry } from "./adhanRecord";

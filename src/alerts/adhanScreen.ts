@@ -1,7 +1,5 @@
 // The adhan tab: the day as a 24-hour dial with the next prayer and its
 // countdown, the six times, and the doors to the sound and notice screens.
-// It also owns the sound preview, one media player for the whole run, used by
-// the sound screen and the sound picker.
 import "./adhanScreen.css";
 import { arDigits, clock, hhmm, n, parseKey, two, type DateKey } from "../core/clock";
 import { activePlace, FARD, HOME_PLACE, methodOf, PRAYERS, prayerClock, tableServes, type DayTimes } from "../core/days";
@@ -11,11 +9,9 @@ import { enterAnim } from "../ui/anim";
 import { dialSvg } from "../ui/draw";
 import { html } from "../ui/html";
 import { icon } from "../ui/icon";
-import { setPreviewAudio } from "../ui/pickers";
-import { toast } from "../ui/toast";
 import type { View } from "../shell/view";
 import { onRequestWhile } from "../shell/requests";
-import { soundById } from "./adhanSettings";
+import { tryPrayerAudio, type TryResult } from "./adhanPlayer";
 import { delayOf, readAdhanRecord, reasonText, type RecordEntry } from "./adhanRecord";
 import {
   ADHAN_FOOT,
@@ -35,12 +31,15 @@ import {
   NIGHT_CHIP,
   NOTIFY_COUNT,
   NOTIFY_TITLE,
-  PREVIEW_FAILED,
   RECORD_DELAY,
   RECORD_EMPTY,
   RECORD_STARTED,
   RECORD_TITLE,
   TRY_ADHAN,
+  PLAY_FAILED,
+  TRY_LOCKED,
+  TRY_NONE,
+  TRY_READY,
   ANDROID_ONLY_ALERTS,
   REMAINING,
   SOUND_DOOR,
@@ -129,6 +128,18 @@ function recordCard() {
       <p class="door-line" data-try-status aria-live="polite"></p>
       ${entries.length ? html`<ol class="rec-list">${entries.map(recordRow)}</ol>` : html`<p class="door-line">${RECORD_EMPTY}</p>`}
     </section>`;
+}
+
+const TRY_SAYS: Record<TryResult, string> = { ready: TRY_READY, locked: TRY_LOCKED, none: TRY_NONE, failed: PLAY_FAILED };
+
+/** "Try the adhan": its answer goes on the line of the card it was pressed on, if that is still shown. */
+export function tryAdhan(el: HTMLElement): void {
+  const line = el.closest("[data-adhan-record]")?.querySelector<HTMLElement>("[data-try-status]");
+  void tryPrayerAudio().then((result) => {
+    if (!line?.isConnected) return;
+    line.textContent = TRY_SAYS[result];
+    line.dataset.result = result;
+  });
 }
 
 // ---------------------------------------------------------------- the screen
@@ -239,112 +250,3 @@ export const adhanView: View = {
   },
   tick,
 };
-
-// ---------------------------------------------------------------- the sound preview
-
-const PREVIEW_VOLUME = 0.85;
-
-let player: HTMLAudioElement | null = null;
-/** The recording heard now; set once playback has really started. */
-let playingId: string | null = null;
-/** The recording asked for and not yet stopped, playing or still starting. */
-let wantedId: string | null = null;
-/** Bumped by every start and stop, so a late answer of an old start is dropped. */
-let turn = 0;
-
-function media(): HTMLAudioElement | null {
-  if (player) return player;
-  if (typeof Audio === "undefined") return null;
-  const el = new Audio();
-  el.preload = "auto";
-  el.addEventListener("playing", () => {
-    if (!wantedId) return;
-    playingId = wantedId;
-    markPreviewRows();
-  });
-  el.addEventListener("ended", () => {
-    playingId = null;
-    wantedId = null;
-    markPreviewRows();
-  });
-  player = el;
-  return el;
-}
-
-/** Marks every preview row on the page as playing or not, with its pause or play icon. */
-export function markPreviewRows(root: ParentNode | null = typeof document === "undefined" ? null : document): void {
-  if (!root) return;
-  for (const row of root.querySelectorAll<HTMLElement>("[data-preview-row]")) {
-    const on = row.dataset.previewRow === playingId;
-    row.classList.toggle("is-playing", on);
-    const btn = row.querySelector<HTMLElement>("[data-act=preview-sound]");
-    if (!btn) continue;
-    btn.setAttribute("aria-pressed", on ? "true" : "false");
-    const want = on ? "pause" : "play";
-    if (btn.dataset.icon !== want) {
-      btn.dataset.icon = want;
-      btn.innerHTML = String(icon(want));
-    }
-  }
-}
-
-/** The recording being previewed now, playing or still starting; null when none. */
-export function previewingId(): string | null {
-  return wantedId;
-}
-
-/** The recording heard now, once playback has really started. */
-export function previewPlayingId(): string | null {
-  return playingId;
-}
-
-/** Starts the preview of recording `id`, or stops it if that very recording is being previewed. */
-export function previewSound(id: string): void {
-  const track = soundById(id);
-  if (wantedId === track.id) {
-    stopAudio();
-    return;
-  }
-  stopAudio();
-  const el = media();
-  if (!el) {
-    toast(PREVIEW_FAILED);
-    return;
-  }
-  const mine = ++turn;
-  wantedId = track.id;
-  try {
-    el.src = track.src;
-    el.volume = PREVIEW_VOLUME;
-    void Promise.resolve(el.play()).catch(() => failed(mine));
-  } catch {
-    failed(mine);
-  }
-}
-
-function failed(mine: number): void {
-  // A start that was stopped or replaced meanwhile is no failure the user needs to hear of.
-  if (mine !== turn) return;
-  wantedId = null;
-  playingId = null;
-  markPreviewRows();
-  toast(PREVIEW_FAILED);
-}
-
-/** Stops any preview and rewinds the player. */
-export function stopAudio(): void {
-  turn++;
-  wantedId = null;
-  playingId = null;
-  if (player) {
-    try {
-      player.pause();
-      player.currentTime = 0;
-    } catch {
-      /* a player that never loaded */
-    }
-  }
-  markPreviewRows();
-}
-
-setPreviewAudio({ previewSound, stopAudio, playingId: previewingId });

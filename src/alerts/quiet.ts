@@ -20,7 +20,7 @@ import { html, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
 import { toast } from "../ui/toast";
 import { soundBar, stopPrayerAudio, unlockPrayerAudio, warmPrayerAudio } from "./adhanPlayer";
-import { stopAudio } from "./adhanScreen";
+import { stopAudio } from "./preview";
 import { followThemeColor } from "./look";
 import { syncNativeAlarms } from "./nativeAlarm";
 import { deviceZone, isHome, openCityPicker, setHome, useCity, useDevice, zoneLine } from "./place";

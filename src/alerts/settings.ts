@@ -22,6 +22,7 @@ import { lookChoice, LOOKS } from "./look";
 import { isSilent } from "./quiet";
 import { backupCard } from "./backupCard";
 import { keptCard } from "./keptRecord";
+import { PREVIEW_AUDIO } from "./preview";
 import { bindReminders, remindersCard } from "./reminders";
 
 /** Short names of the recordings, for this screen's narrow buttons; an id not here shows the first. */
@@ -318,6 +319,7 @@ function bindSoundPickers(root: HTMLElement): void {
       void openSoundPicker({
         title: named(PICK_LABEL, prayer.name),
         sounds: ADHAN_SOUNDS,
+        audio: PREVIEW_AUDIO,
         value: select.value,
         onPick: (value) => {
           if (!select.isConnected) return;

@@ -11,7 +11,7 @@ import { icon } from "../ui/icon";
 import { backBar, switchEl } from "../ui/kit";
 import type { View } from "../shell/view";
 import { ADHAN_SOUNDS, prayerAudio } from "./adhanSettings";
-import { previewPlayingId } from "./adhanScreen";
+import { previewPlayingId } from "./preview";
 import {
   ANDROID_NOTE,
   AUDIO_FIRST,

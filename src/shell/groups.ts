@@ -1,7 +1,8 @@
 // The loader of each group of screens that is not part of the start. A
-// group's entry module exports its `SCREENS` and the `ACTIONS` of their
-// controls; which screen belongs to which group is in `screenIds.ts`.
-import type { ActionRows, View } from "./view";
+// group's entry module exports its `SCREENS`, the `ACTIONS` of their
+// controls and, where they have fields, their `CHANGES`; which screen belongs
+// to which group is in `screenIds.ts`.
+import type { ActionRows, ChangeRows, View } from "./view";
 import type { Group, LaterId } from "./screenIds";
 
 export type Screens = Partial<Record<LaterId, View>>;
@@ -9,12 +10,24 @@ export type Screens = Partial<Record<LaterId, View>>;
 export interface GroupModule {
   screens: Screens;
   actions: ActionRows;
+  changes: ChangeRows;
 }
 
+interface Entry {
+  SCREENS: Screens;
+  ACTIONS: ActionRows;
+  CHANGES?: ChangeRows;
+}
+
+const moduleOf = (m: Entry): GroupModule => ({ screens: m.SCREENS, actions: m.ACTIONS, changes: m.CHANGES ?? [] });
+
 const LOADERS: Record<Group, () => Promise<GroupModule>> = {
-  sections: () => import("../sections/screens").then((m) => ({ screens: m.SCREENS, actions: m.ACTIONS })),
-  quran: () => import("../quran/screens").then((m) => ({ screens: m.SCREENS, actions: m.ACTIONS })),
-  settings: () => import("../alerts/settings").then((m) => ({ screens: { settings: m.settingsView }, actions: [] })),
+  wird: () => import("../daily/wird").then((m) => ({ screens: { wird: m.wird }, actions: [], changes: [] })),
+  adhkar: () => import("../daily/adhkarGroup").then(moduleOf),
+  adhan: () => import("../alerts/adhanGroup").then(moduleOf),
+  sections: () => import("../sections/screens").then(moduleOf),
+  quran: () => import("../quran/screens").then(moduleOf),
+  settings: () => import("../alerts/settingsGroup").then(moduleOf),
 };
 
 export const GROUPS = Object.keys(LOADERS) as Group[];

@@ -5,11 +5,11 @@ import type { TabId } from "./routes";
 
 export const SCREEN_TABLE = [
   { id: "today", group: "start", parent: "today" },
-  { id: "wird", group: "start", parent: "wird" },
-  { id: "adhkar", group: "start", parent: "adhkar" },
-  { id: "adhan", group: "start", parent: "adhan" },
-  { id: "sounds", group: "start", parent: "adhan" },
-  { id: "notify", group: "start", parent: "adhan" },
+  { id: "wird", group: "wird", parent: "wird" },
+  { id: "adhkar", group: "adhkar", parent: "adhkar" },
+  { id: "adhan", group: "adhan", parent: "adhan" },
+  { id: "sounds", group: "adhan", parent: "adhan" },
+  { id: "notify", group: "adhan", parent: "adhan" },
   { id: "more", group: "sections", parent: "more" },
   { id: "all", group: "sections", parent: "more" },
   { id: "names", group: "sections", parent: "more" },

@@ -1,14 +1,10 @@
 // The registry of every screen by route id, and of the actions of their
-// controls. The screens of the first tabs and the adhan are part of the start;
-// the Quran, the sections behind More and the settings are groups of their
-// own that load when first shown, and in the background once the app has
-// started, so the start does not carry them. Ids are in `screenIds.ts`.
-import { adhanView } from "../alerts/adhanScreen";
-import { notifyView, soundsView } from "../alerts/soundScreens";
-import { ALERT_ACTIONS, ALERT_CHANGES } from "../alerts/actions";
+// controls. Today, the usual first screen, is part of the start; every other
+// screen belongs to a group of its own that loads when first shown, and in the
+// background once the app has started, so the start does not carry them. Ids
+// are in `screenIds.ts`.
+import { ALERT_ACTIONS } from "../alerts/actions";
 import { today } from "../daily/today";
-import { wird } from "../daily/wird";
-import { adhkar } from "../daily/adhkar";
 import { DAILY_ACTIONS } from "../daily/actions";
 import { addActions, addChanges } from "./actions";
 import { GROUPS, groupModule } from "./groups";
@@ -24,18 +20,12 @@ function later(id: LaterId): View {
 
 export const VIEWS: Record<ViewId, View> = {
   today,
-  wird,
-  adhkar,
-  adhan: adhanView,
-  sounds: soundsView,
-  notify: notifyView,
   ...(Object.fromEntries(LATER_IDS.map((id) => [id, later(id)])) as Record<LaterId, View>),
 };
 
-// The actions of the start's screens' controls.
+// The actions of the controls of Today and of the quiet strip's bar.
 addActions(DAILY_ACTIONS);
 addActions(ALERT_ACTIONS);
-addChanges(ALERT_CHANGES);
 
 const loaded = new Set<Group>();
 
@@ -48,9 +38,10 @@ export function viewReady(id: string): boolean {
 function loadGroup(g: Group): Promise<boolean> {
   if (loaded.has(g)) return Promise.resolve(true);
   return groupModule(g).then(
-    ({ screens, actions }) => {
+    ({ screens, actions, changes }) => {
       Object.assign(VIEWS, screens);
       addActions(actions);
+      addChanges(changes);
       loaded.add(g);
       return true;
     },

@@ -291,7 +291,7 @@ function bindChoosing(sheet: HTMLElement, signal: AbortSignal, initial: string):
 
 // ---------------------------------------------------------------- sound picker
 
-/** The preview player the sound picker drives; the adhan screen's module provides it. */
+/** The preview player the sound picker drives; its caller hands it over. */
 export interface PreviewAudio {
   /** Starts the preview of a recording, or stops it if that very one is playing. */
   previewSound(id: string): void;
@@ -301,13 +301,7 @@ export interface PreviewAudio {
   playingId?(): string | null;
 }
 
-let previewAudio: PreviewAudio | null = null;
 let lastPreview = "";
-
-/** Registers the app's preview player for sound pickers. */
-export function setPreviewAudio(audio: PreviewAudio | null): void {
-  previewAudio = audio;
-}
 
 /** The recording last started from a sound picker and not stopped from it, or "". */
 export function lastPreviewId(): string {
@@ -317,8 +311,8 @@ export function lastPreviewId(): string {
 export interface SoundPickOptions extends PickOptions {
   /** The recordings to offer, in the order shown; the caller owns the list. */
   sounds: readonly Choice[];
-  /** The preview player; the registered one by default. */
-  audio?: PreviewAudio;
+  /** The preview player. */
+  audio: PreviewAudio;
 }
 
 /** Opens the adhan sound picker; the pick is a recording id. */
@@ -327,7 +321,7 @@ export function openSoundPicker(opts: SoundPickOptions): Promise<string | null> 
   // Without a usable value the first recording is the choice.
   const wanted = opts.value ?? "";
   const start = sounds.some((s) => s.id === wanted) ? wanted : (sounds[0]?.id ?? wanted);
-  const audio = opts.audio ?? previewAudio;
+  const audio = opts.audio;
 
   return pickerSheet({
     kind: "sound",
@@ -344,10 +338,10 @@ export function openSoundPicker(opts: SoundPickOptions): Promise<string | null> 
           if (!btn || id === undefined) return;
           // Whether this tap stops the preview. The player knows; its word beats
           // our own memory, which goes stale when a preview ends by itself.
-          const stops = audio?.playingId ? audio.playingId() === id : lastPreview === id;
+          const stops = audio.playingId ? audio.playingId() === id : lastPreview === id;
           lastPreview = stops ? "" : id;
           try {
-            audio?.previewSound(id);
+            audio.previewSound(id);
           } catch {
             /* the player reports its own failures */
           }
@@ -365,10 +359,10 @@ export function openSoundPicker(opts: SoundPickOptions): Promise<string | null> 
         cleanup() {
           // Stop only what this sheet started; never start anything on the way out.
           if (lastPreview) {
-            const still = audio?.playingId ? audio.playingId() === lastPreview : true;
+            const still = audio.playingId ? audio.playingId() === lastPreview : true;
             if (still) {
               try {
-                audio?.stopAudio();
+                audio.stopAudio();
               } catch {
                 /* nothing to stop */
               }

@@ -308,7 +308,7 @@ describe("a plain browser", () => {
     A.NOTIFY_COUNT.replace("{count} ", ""),
     A.NOTIFY_FOOT_ANDROID,
     constants("src/alerts/settings.ts").NATIVE_CHECKING,
-    constants("src/alerts/actions.ts").WIDGETS_DONE,
+    constants("src/alerts/settingsGroup.ts").WIDGETS_DONE,
     constants("src/alerts/reminders.ts").SAVED,
     constants("src/sections/readingTexts.ts").SAVED,
   ];

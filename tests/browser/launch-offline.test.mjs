@@ -125,6 +125,47 @@ test("after one visit the app starts offline on any route; other origins fail as
   assert.equal(remote, "TypeError");
 });
 
+// A tab whose screen arrives with a group of its own, and a line its stylesheet colours apart from its parent.
+const GROUP_TABS = [
+  ["#/wird", "wird", ".wt-eyebrow"],
+  ["#/adhkar", "adhkar", ".ak-eyebrow"],
+  ["#/adhan", "adhan", ".kicker"],
+];
+
+test("opened offline on a tab whose screen comes with a later group, the first drawing is that screen, styled", async (t) => {
+  const { page, context } = await openApp(t, browser, server.base, { context: { serviceWorkers: "allow" } });
+  await waitReady(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((r) => navigator.serviceWorker.addEventListener("controllerchange", r, { once: true }));
+    }
+  });
+  // What the screen looked like the moment it was first drawn.
+  await context.addInitScript(() => {
+    document.addEventListener("talvir:ready", () => {
+      window.__firstDrawn = document.querySelector("#view")?.dataset.view;
+      window.__colours = (sel) => {
+        const el = document.querySelector(`#view ${sel}`);
+        return el && [getComputedStyle(el).color, getComputedStyle(el.parentElement).color];
+      };
+      window.__atReady = Object.fromEntries([".wt-eyebrow", ".ak-eyebrow", ".kicker"].map((sel) => [sel, window.__colours(sel)]));
+    });
+  });
+  await context.setOffline(true);
+  for (const [hash, id, line] of GROUP_TABS) {
+    const tab = await context.newPage();
+    await tab.goto(`${server.base}/${hash}`);
+    await waitReady(tab);
+    assert.equal(await tab.evaluate(() => window.__firstDrawn), id, hash);
+    const [atReady, settled] = await tab.evaluate((sel) => [window.__atReady[sel], window.__colours(sel)], line);
+    assert.ok(atReady, `${hash}: ${line} drawn`);
+    assert.notEqual(atReady[0], atReady[1], `${hash}: ${line} styled at its first drawing`);
+    assert.deepEqual(atReady, settled, hash);
+    await tab.close();
+  }
+});
+
 // The faces in use, as "family weight" texts.
 const facesInUse = () => [...document.fonts].filter((f) => f.status === "loaded").map((f) => `${f.family.replace(/"/g, "")} ${f.weight}`);
 

@@ -395,7 +395,7 @@ describe("a screen group that cannot load", () => {
     const { context } = await appContext(t, browser, server.base, { allow: { errors: [refused] } });
     const page = await context.newPage();
     // The later groups' scripts never arrive, as on a broken install.
-    await context.route(/\/assets\/app\/(screens|settings)-[\w-]+\.js$/, (route) => route.abort());
+    await context.route(/\/assets\/app\/(?!index-|launch-)[\w-]+\.js$/, (route) => route.abort());
     await page.goto(`${server.base}/#/s/names`);
     await waitReady(page);
     assert.equal(await page.getAttribute("#view", "data-view"), "today");
