@@ -16,6 +16,8 @@ import { keepTanzilOnCopy } from "../ui/copyText";
 
 export const READY = "talvir:ready";
 export const BOOT_ERROR = "talvir:boot-error";
+/** The page's launch layer, which covers the first screen while it is drawn. */
+const LAUNCH_LAYER = "launch";
 
 /** The sprite is inlined so icons can use in-document references; icons are decoration. */
 export function loadIcons(): void {
@@ -61,7 +63,9 @@ export function boot(now: () => number = Date.now): boolean {
     } else if (where === "web") {
       initPrayerAudio();
     }
-    render(true);
+    // Under the launch layer an entrance would play where no one sees it,
+    // and its fading blocks would count as painted only once they show.
+    render(!document.getElementById(LAUNCH_LAYER));
     syncWidgets();
     // The same moment as a user-timing mark, so that it can be read later by
     // whoever watches the start without having had to listen from its first line.

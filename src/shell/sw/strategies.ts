@@ -79,6 +79,13 @@ async function store(req: Request, res: Response, deps: Deps): Promise<void> {
   }
 }
 
+/** Hands a cache write to the event's lifetime, or waits for it when there is no event to keep alive. */
+function keepInBackground(work: Promise<void>, deps: Deps): Promise<void> {
+  if (!deps.keepAlive) return work;
+  deps.keepAlive(work);
+  return Promise.resolve();
+}
+
 /** The release a page names, or "" when it names none. */
 export function pageRelease(html: string): string {
   const m = new RegExp(`<meta name="${RELEASE_META}" content="([^"]*)"`).exec(html);
@@ -102,7 +109,8 @@ async function navigation(req: Request, deps: Deps): Promise<Response> {
   if (res.status === 200) {
     const text = await res.clone().text().catch(() => "");
     if (pageRelease(text) === deps.release.id) {
-      await store(req, res.clone(), deps);
+      // The page is answered at once; its offline copy is written after.
+      await keepInBackground(store(req, res.clone(), deps), deps);
       return res;
     }
     return (await fromCache(req, deps)) ?? res;
@@ -125,9 +133,7 @@ export async function networkFirst(req: Request, deps: Deps): Promise<Response> 
   if (res.status === 200) {
     // Writing a large script to the cache takes longer than reading it; the
     // page need not wait for its offline copy.
-    const saving = store(req, res.clone(), deps);
-    if (deps.keepAlive) deps.keepAlive(saving);
-    else await saving;
+    await keepInBackground(store(req, res.clone(), deps), deps);
     return res;
   }
   if (res.status >= 500) return (await fromCache(req, deps)) ?? res;

@@ -73,8 +73,11 @@ describe("network first", () => {
     expect(await d.stores.get(CACHE_NAME)!.get(`${ORIGIN}/assets/app/main.js`)!.text()).toBe("fresh");
   });
 
-  test("with a keep-alive, the answer does not wait for its copy to be stored", async () => {
-    const d = deps(async () => new Response("fresh", { status: 200 }));
+  test.each([
+    ["a script", () => get("/assets/app/main.js"), "fresh", `${ORIGIN}/assets/app/main.js`],
+    ["the page", () => navigation("/#/s/names"), pageOf("rel-a", "fresh"), `${ORIGIN}/index.html`],
+  ])("with a keep-alive, %s is answered before its copy is stored", async (_name, req, body, key) => {
+    const d = deps(async () => new Response(body, { status: 200 }));
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const open = d.caches.open.bind(d.caches);
@@ -83,12 +86,12 @@ describe("network first", () => {
       return open(name);
     };
     const kept: Promise<unknown>[] = [];
-    const res = await networkFirst(get("/assets/app/main.js"), { ...d, keepAlive: (w) => kept.push(w) });
-    expect(await res.text()).toBe("fresh");
+    const res = await networkFirst(req(), { ...d, keepAlive: (w) => kept.push(w) });
+    expect(await res.text()).toBe(body);
     expect(d.stores.get(CACHE_NAME)?.size ?? 0).toBe(0);
     release();
     await Promise.all(kept);
-    expect(await d.stores.get(CACHE_NAME)!.get(`${ORIGIN}/assets/app/main.js`)!.text()).toBe("fresh");
+    expect(await d.stores.get(CACHE_NAME)!.get(key)!.text()).toBe(body);
   });
 
   test("a navigation to any route is stored under the page's own file", async () => {
