@@ -401,8 +401,13 @@ function roomForStrip(el: HTMLElement): void {
 
 let stripWatch: ResizeObserver | null = null;
 
+let room = 0;
+
 function setRoom(h: number): void {
   const root = document.documentElement;
+  // A screen fitted to the space above the card (the reader) fits again.
+  if (h !== room) queueMicrotask(() => request("strip-room", h));
+  room = h;
   if (h > 0) {
     root.style.setProperty("--quiet-h", `${h + 12}px`);
     root.setAttribute("data-quiet", "");

@@ -22,6 +22,7 @@ import { rememberSurah } from "./search";
 import { recitationServer } from "./server";
 import { ensureTextShared, type QuranText } from "./text";
 import { facesDecided } from "../ui/faces";
+import { onRequestWhile } from "../shell/requests";
 import { firstWhere, leadLength, MIN_PAGE_W, pageAtFraction, pageCount, readingFraction } from "./pagination";
 import { bindMarks } from "../core/marks";
 import {
@@ -765,6 +766,10 @@ function after(root: HTMLElement): void {
     });
     v.watch.observe(body);
   }
+  // A card of the quiet strip that comes, goes or folds once the page is
+  // fitted (the locked-sound bar comes seconds later) moves where the page
+  // must end; the page's new height then lays the pages out again.
+  onRequestWhile(signal, "strip-room", () => visit === v && v.fitted && fit());
   // A face that finishes loading after the layout changes the line breaks.
   document.fonts?.addEventListener?.("loadingdone", () => visit === v && relayout(v), { signal });
 

@@ -19,6 +19,8 @@ export interface Requests {
   "adhan-status": undefined;
   /** The delivery record gained the outcome of this prayer key. */
   "adhan-recorded": string;
+  /** The room the quiet strip's card takes above the tab bar changed (px, 0 when none). */
+  "strip-room": number;
 }
 
 type Listener<K extends keyof Requests> = (payload: Requests[K]) => void;

@@ -147,8 +147,11 @@ export async function appContext(t, browser, base, { allow = {}, ...options } = 
 }
 
 /** The app at `hash` on a page of a context of its own, watched as `appContext` says. */
-export async function openApp(t, browser, base, { hash = "", init, context: options = {}, ...rest } = {}) {
+export async function openApp(t, browser, base, { hash = "", init, fixedTime, context: options = {}, ...rest } = {}) {
   const app = await appContext(t, browser, base, { ...options, ...rest });
+  // The date alone held, timers running as they do: what is drawn for the
+  // day (a Friday's card, say) is then the same on any day the tests run.
+  if (fixedTime !== undefined) await app.context.clock.setFixedTime(fixedTime);
   const page = await app.context.newPage();
   if (init) await page.addInitScript(init);
   await page.goto(`${base}/${hash}`);

@@ -120,6 +120,21 @@ describe("the strip", () => {
     });
   }
 
+  test("Friday: a card that comes after the reader has fitted its page moves the page and its buttons above it", async (t) => {
+    // Thursday night in Cairo: no card until the date turns.
+    const { page, context } = await open(t, { hash: "#/s/quran", time: Date.UTC(2025, 2, 13, 21, 59, 30) });
+    await page.waitForSelector(".mushaf-text .ayah");
+    assert.equal(await stripCard(page), null);
+    const navBefore = await page.evaluate(() => document.querySelector(".mushaf-nav").getBoundingClientRect().bottom);
+    await context.clock.runFor(60_000);
+    await page.waitForFunction(() => document.querySelector("[data-quiet-strip] [data-card]")?.dataset.card === "friday");
+    await page.waitForFunction(() => {
+      const card = document.querySelector("[data-quiet-strip] [data-card]").getBoundingClientRect();
+      return card.height > 0 && document.querySelector(".mushaf-nav").getBoundingClientRect().bottom <= card.top;
+    });
+    assert.ok((await page.evaluate(() => document.querySelector(".mushaf-nav").getBoundingClientRect().bottom)) < navBefore);
+  });
+
   test("the adhan screen gets the silent card at its end; its switch flips the mode at once without a redraw or a toast", async (t) => {
     const app = await open(t, { hash: "#/adhan" });
     const { page, context } = app;

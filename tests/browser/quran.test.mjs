@@ -33,8 +33,11 @@ const fromArabic = (s) => Number(String(s).replace(/[\u0660-\u0669]/g, (c) => St
 
 useApp();
 
+/** A Monday morning in Cairo: no Friday card takes room from the page, whatever day the tests run. */
+const MONDAY = Date.UTC(2025, 2, 10, 8, 0);
+
 async function openReader(t, opts = {}) {
-  const app = await openApp(t, browser, server.base, { hash: "#/s/quran", ...opts });
+  const app = await openApp(t, browser, server.base, { hash: "#/s/quran", fixedTime: MONDAY, ...opts });
   await waitReady(app.page);
   await app.page.waitForSelector(".mushaf-text .ayah");
   return app;
