@@ -14,6 +14,7 @@
 //   with, read from the platform at run time; only if the platform lacks that
 //   calendar does the day fall back to the nearest table line (`approx`).
 import { PRAYER_DAYS } from "../data/prayerDays";
+import { dayTable } from "./dayTable";
 import { zoneClock } from "./zones";
 import { addDays, dateKey, hhmm, HIJRI_MONTHS, minutesNow, n, pad2, parseKey, TZ, type CairoParts, type DateKey, type Instant } from "./clock";
 import { ASR_SHADOW, METHODS, regionMethod, type HighLatRule, type MethodId, type MethodRow } from "./methods";
@@ -74,36 +75,19 @@ export interface HijriDate {
 
 const HIJRI_SUFFIX = "هـ";
 
-/**
- * Reads table text: one day per line, eight fields split on any run of white
- * space; white space around lines and around the whole text is ignored.
- */
-export function parseDays(text: string): { days: Map<DateKey, DayRow>; keys: DateKey[] } {
-  const days = new Map<DateKey, DayRow>();
-  const keys: DateKey[] = [];
-  for (const raw of text.trim().split("\n")) {
-    const f = raw.trim().split(/\s+/);
-    if (f.length !== 8) continue;
-    const [key, fajr, sunrise, dhuhr, asr, maghrib, isha, hijri] = f as [string, string, string, string, string, string, string, string];
-    days.set(key, Object.freeze({ fajr, sunrise, dhuhr, asr, maghrib, isha, hijri }));
-    keys.push(key);
-  }
-  return { days, keys };
-}
+// The table is read a line at a time as days are asked for: a start needs a few.
+const TABLE = dayTable(PRAYER_DAYS);
 
-const parsed = parseDays(PRAYER_DAYS);
-export const DAYS: ReadonlyMap<DateKey, DayRow> = parsed.days;
-export const ALL_DAYS: readonly DateKey[] = Object.freeze(parsed.keys);
+/** The table's line for a day; none for a day it does not hold. */
+export const tableDay = (key: DateKey): DayRow | undefined => TABLE.row(key);
+/** Every day the table holds, in date order. */
+export const allDays = (): readonly DateKey[] => TABLE.keys();
 
-function tableRow(key: DateKey | undefined): DayRow {
-  const row = key === undefined ? undefined : DAYS.get(key);
+function tableEnd(end: readonly [DateKey, DayRow] | undefined): readonly [DateKey, DayRow] {
   // The table is compiled in and checked by its tests; an empty one is a build fault.
-  if (!row) throw new Error("prayer table is empty");
-  return row;
+  if (!end) throw new Error("prayer table is empty");
+  return end;
 }
-const FIRST_ROW = tableRow(ALL_DAYS[0]);
-const LAST_ROW = tableRow(ALL_DAYS[ALL_DAYS.length - 1]);
-const FIRST_KEY = ALL_DAYS[0] ?? "";
 
 // ---------------------------------------------------------------------------
 // Zones
@@ -298,12 +282,13 @@ function computedHijri(key: DateKey): string | undefined {
 }
 
 function nearestRow(key: DateKey): DayRow {
-  return key < FIRST_KEY ? FIRST_ROW : LAST_ROW;
+  const first = tableEnd(TABLE.first());
+  return key < first[0] ? first[1] : tableEnd(TABLE.last())[1];
 }
 
 /** The Hijri text of a day as shipped: the table's, else the platform's Umm al-Qura calendar; none when it lacks it. */
 function tableHijri(key: DateKey): string | undefined {
-  return DAYS.get(key)?.hijri ?? computedHijri(key);
+  return TABLE.row(key)?.hijri ?? computedHijri(key);
 }
 
 /**
@@ -312,7 +297,7 @@ function tableHijri(key: DateKey): string | undefined {
  * Hijri text is the table's, unshifted; `hijriOf` applies the user's shift.
  */
 export function dayTimes(key: DateKey): DayTimes {
-  const row = DAYS.get(key);
+  const row = TABLE.row(key);
   const away = activePlace();
   // Home under the table's own method is a lookup: the ticker asks many times a second.
   if (!away && homeTable()) return row ?? { ...nearestRow(key), approx: true };
@@ -333,7 +318,7 @@ export function dayTimes(key: DateKey): DayTimes {
 export function hijriOf(key: DateKey): HijriDate {
   const from = addDays(key, prayerPrefs().hijriShift);
   // Away, a day past the table reads the platform's calendar; home keeps the nearest line, as its times do.
-  const text = DAYS.get(from)?.hijri ?? (activePlace() ? computedHijri(from) : undefined) ?? nearestRow(from).hijri;
+  const text = TABLE.row(from)?.hijri ?? (activePlace() ? computedHijri(from) : undefined) ?? nearestRow(from).hijri;
   const [d = 1, m = 1, y = 0] = text.split("-").map(Number);
   const name = HIJRI_MONTHS[m - 1] ?? HIJRI_MONTHS[0];
   return { d, m, y, name, label: `${n(d)} ${name} ${n(y)} ${HIJRI_SUFFIX}` };
@@ -346,8 +331,8 @@ export function hijriOf(key: DateKey): HijriDate {
 export function hijriMonthDays(m: number, y: number): DateKey[] {
   const shift = prayerPrefs().hijriShift;
   const out: DateKey[] = [];
-  for (const key of ALL_DAYS) {
-    const h = DAYS.get(key)?.hijri;
+  for (const key of TABLE.keys()) {
+    const h = TABLE.row(key)?.hijri;
     if (h === undefined) continue;
     if (Number(h.slice(3, 5)) === m && Number(h.slice(6)) === y) out.push(shift ? addDays(key, -shift) : key);
   }

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { hhmm } from "../../../src/core/clock";
-import { DAYS, zoneOffset } from "../../../src/core/days";
+import { tableDay, zoneOffset } from "../../../src/core/days";
 import * as store from "../../../src/core/state";
 import { useStorage, type KeyValue } from "../../../src/core/state";
 import { hook, publish } from "../../../src/shell/hooks";
@@ -33,7 +33,7 @@ function cairoAt(key: string, time: string, seconds = 0): number {
   return wall - zoneOffset("Africa/Cairo", wall) * 60_000;
 }
 
-const time = (key: string, id: "fajr" | "dhuhr" | "isha") => DAYS.get(key)![id];
+const time = (key: string, id: "fajr" | "dhuhr" | "isha") => tableDay(key)![id];
 
 const MONDAY = "2025-03-10";
 const FRIDAY = "2025-03-14";

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { dateKey, HIJRI_MONTHS, minutesNow, n, pad2, TZ } from "../../../src/core/clock";
 import {
   activePlace,
-  ALL_DAYS,
+  allDays,
   computedTimes,
-  DAYS,
+  tableDay,
   dayTimes,
   FARD,
   hijriMonthDays,
@@ -22,13 +22,14 @@ import { memory, type Memory } from "../memory";
 
 const HIJRI_SUFFIX = "هـ";
 const UNKNOWN_ZONE = "Mars/Olympus_Mons";
+const ALL_DAYS = allDays();
 
 const RIYADH: Place = { mode: "manual", lat: 24.7136, lon: 46.6753, tz: "Asia/Riyadh", label: "Riyadh" };
 const LONDON: Place = { mode: "manual", lat: 51.5074, lon: -0.1278, tz: "Europe/London", label: "London" };
 const NEW_YORK: Place = { mode: "manual", lat: 40.7128, lon: -74.006, tz: "America/New_York", label: "New York" };
 
 const row = (key: string): DayRow => {
-  const r = DAYS.get(key);
+  const r = tableDay(key);
   if (!r) throw new Error(`no table line for ${key}`);
   return r;
 };
@@ -432,9 +433,9 @@ describe("home as before", () => {
     const { qiblaOf } = await import("../../../src/core/qibla");
     for (const key of ALL_DAYS) {
       const got = dayTimes(key);
-      if (got !== DAYS.get(key)) throw new Error(`${key} is not the table's line`);
+      if (got !== tableDay(key)) throw new Error(`${key} is not the table's line`);
       const h = hijriOf(key);
-      if (`${pad2(h.d)}-${pad2(h.m)}-${h.y}` !== DAYS.get(key)!.hijri) throw new Error(`${key}: Hijri moved`);
+      if (`${pad2(h.d)}-${pad2(h.m)}-${h.y}` !== tableDay(key)!.hijri) throw new Error(`${key}: Hijri moved`);
     }
     const at = Date.UTC(2026, 5, 21, 21, 30);
     expect(prayerClock(at)).toEqual({ key: dateKey(at), minutes: minutesNow(at) });

@@ -23,7 +23,7 @@ import { CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PrayerTim
 import { beforeEach, describe, expect, test } from "vitest";
 import { hhmm } from "../../../src/core/clock";
 import { julianDay, sun } from "../../../src/core/prayerCalc";
-import { computedTimes, DAYS, PRAYERS, zoneOffset, type Place } from "../../../src/core/days";
+import { computedTimes, tableDay, PRAYERS, zoneOffset, type Place } from "../../../src/core/days";
 import { METHODS, METHOD_IDS, type HighLatRule, type MethodId } from "../../../src/core/methods";
 import type { PrayerPrefs } from "../../../src/core/prayerPrefs";
 import { useStorage } from "../../../src/core/state";
@@ -58,7 +58,7 @@ const PEER_RULE = {
 } as const satisfies Record<HighLatRule, string>;
 
 const keyOf = (i: number): string => new Date(Date.UTC(YEAR, 0, 1 + i)).toISOString().slice(0, 10);
-const isRamadan = (key: string): boolean => DAYS.get(key)?.hijri.slice(3, 5) === "09";
+const isRamadan = (key: string): boolean => tableDay(key)?.hijri.slice(3, 5) === "09";
 
 function peerParams(method: MethodId, rule: HighLatRule, hanafi: boolean, ramadan: boolean): CalculationParameters {
   const m = METHODS[method] as (typeof METHODS)[MethodId] & { ishaAngle?: number; ishaInterval?: number; ramadanInterval?: number; adjust?: Record<string, number> };

@@ -1,16 +1,19 @@
 import { describe, expect, test } from "vitest";
 import { TZ } from "../../../src/core/clock";
-import { ALL_DAYS, DAYS, parseDays, PRAYERS, zoneOffset, type DayRow } from "../../../src/core/days";
+import { allDays, tableDay, PRAYERS, zoneOffset, type DayRow } from "../../../src/core/days";
+import { dayTable, findDay, parseDays } from "../../../src/core/dayTable";
+import { PRAYER_DAYS } from "../../../src/data/prayerDays";
 import { prayerTimes } from "../../../src/core/prayerCalc";
 
 const DAY_MS = 86_400_000;
+const ALL_DAYS = allDays();
 const CAIRO = { lat: 30.0444, lon: 31.2357, fajrAngle: 19.5, ishaAngle: 17.5, asrShadow: 1 };
 const hm = (t: string): number => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
 const noonOf = (key: string): Date => new Date(`${key}T12:00:00Z`);
 const lineOf = (key: string, r: DayRow): string =>
   [key, r.fajr, r.sunrise, r.dhuhr, r.asr, r.maghrib, r.isha, r.hijri].join(" ");
 const row = (key: string): DayRow => {
-  const r = DAYS.get(key);
+  const r = tableDay(key);
   if (!r) throw new Error(`no table line for ${key}`);
   return r;
 };
@@ -19,7 +22,7 @@ const hijriParts = (h: string): [number, number, number] => h.split("-").map(Num
 describe("the Cairo table", () => {
   test("holds 1095 consecutive days, 2025-01-01 to 2027-12-31, in date order", () => {
     expect(ALL_DAYS).toHaveLength(1095);
-    expect(DAYS.size).toBe(1095);
+    expect(parseDays(PRAYER_DAYS).days.size).toBe(1095);
     expect(ALL_DAYS[0]).toBe("2025-01-01");
     expect(ALL_DAYS.at(-1)).toBe("2027-12-31");
     ALL_DAYS.forEach((key, i) => {
@@ -120,5 +123,34 @@ describe("parseDays", () => {
     expect(days.get("2025-01-01")).toEqual({
       fajr: "05:19", sunrise: "06:51", dhuhr: "11:59", asr: "14:48", maghrib: "17:06", isha: "18:29", hijri: "01-07-1446",
     });
+  });
+});
+
+describe("reading one day at a time", () => {
+  test("gives every day of the shipped table as the whole reading does, and nothing past it", () => {
+    const whole = parseDays(PRAYER_DAYS);
+    const lazy = dayTable(PRAYER_DAYS);
+    for (const key of whole.keys) expect(lazy.row(key), key).toEqual(whole.days.get(key));
+    for (const key of ["2024-12-31", "2028-01-01", "2025-02-30", "", "05:19", "01-07-1446"]) expect(lazy.row(key), key).toBeUndefined();
+    expect(lazy.first()).toEqual([whole.keys[0], whole.days.get(whole.keys[0]!)]);
+    expect(lazy.last()).toEqual([whole.keys.at(-1), whole.days.get(whole.keys.at(-1)!)]);
+    expect(lazy.keys()).toEqual(whole.keys);
+  });
+
+  const LINE = (key: string, hijri = "01-07-1446") => `${key} 05:19 06:51 11:59 14:48 17:06 18:29 ${hijri}`;
+  test.each([
+    { name: "white space around the line and between fields", text: `\n \t${LINE("2025-01-01").replace(/ /g, "\t ")}  \n`, key: "2025-01-01", hijri: "01-07-1446" },
+    { name: "a later line of the same day wins, as in the whole reading", text: `${LINE("2025-01-01")}\n${LINE("2025-01-01", "02-07-1446")}`, key: "2025-01-01", hijri: "02-07-1446" },
+    { name: "a malformed later line is skipped, as in the whole reading", text: `${LINE("2025-01-01")}\n2025-01-01 05:19 06:51`, key: "2025-01-01", hijri: "01-07-1446" },
+    { name: "the key inside another line's field is not its line", text: `x${LINE("2025-01-01")}\nfoo 2025-01-01 a b c d e f`, key: "2025-01-01", hijri: undefined },
+    { name: "a longer key that starts with the key is another day", text: LINE("2025-01-011"), key: "2025-01-01", hijri: undefined },
+  ])("$name", ({ text, key, hijri }) => {
+    expect(findDay(text, key)?.hijri).toBe(hijri);
+    expect(findDay(text, key)).toEqual(parseDays(text).days.get(key));
+  });
+
+  test("an empty table has no ends", () => {
+    expect(dayTable(" \n\n").first()).toBeUndefined();
+    expect(dayTable(" \n\n").last()).toBeUndefined();
   });
 });

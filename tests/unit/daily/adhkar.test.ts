@@ -5,7 +5,7 @@ import { periodNow, toggleDailyStart } from "../../../src/daily/adhkarCounts";
 import * as T from "../../../src/daily/texts";
 import { adhkarSet as adhkarSetOf } from "../../../src/data/adhkar";
 import { hhmm } from "../../../src/core/clock";
-import { DAYS, type DayTimes } from "../../../src/core/days";
+import { tableDay, type DayTimes } from "../../../src/core/days";
 import { isEvening } from "../../../src/daily/adhkarDay";
 import { memory } from "../memory";
 import { cairo } from "./helpers";
@@ -79,7 +79,7 @@ describe("switching and clearing", () => {
 });
 
 describe("the evening words", () => {
-  const day = DAYS.get("2025-03-15")! as DayTimes;
+  const day = tableDay("2025-03-15")! as DayTimes;
   const fajr = hhmm(day.fajr);
   const asr = hhmm(day.asr);
   test.each([

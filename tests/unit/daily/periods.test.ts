@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { hhmm } from "../../../src/core/clock";
-import { DAYS, type DayTimes } from "../../../src/core/days";
+import { tableDay, type DayTimes } from "../../../src/core/days";
 import { currentWird, WIRD_ORDER, WIRDS, wirdIndexFor } from "../../../src/daily/periods";
 
-const DAY = DAYS.get("2025-03-15")! as DayTimes;
+const DAY = tableDay("2025-03-15")! as DayTimes;
 const SEC = 1 / 60;
 
 describe("wirdIndexFor", () => {

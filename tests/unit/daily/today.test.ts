@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { clock, gregLabel, hhmm, n, two } from "../../../src/core/clock";
-import { DAYS, dayTimes, hijriOf, PRAYERS, type DayTimes } from "../../../src/core/days";
+import { tableDay, dayTimes, hijriOf, PRAYERS, type DayTimes } from "../../../src/core/days";
 import * as store from "../../../src/core/state";
 import {
   barWidth,
@@ -21,7 +21,7 @@ import { cairo } from "./helpers";
 import { memory } from "../memory";
 
 const KEY = "2025-03-15";
-const DAY = DAYS.get(KEY)! as DayTimes;
+const DAY = tableDay(KEY)! as DayTimes;
 const at = (name: keyof DayTimes) => hhmm(String(DAY[name]));
 
 beforeEach(() => {
@@ -45,7 +45,7 @@ describe("nextPrayer", () => {
 
   test("after Isha: tomorrow's Fajr past 1440, from today's Isha, approx copied from tomorrow", () => {
     const next = nextPrayer(DAY, at("isha"), KEY);
-    const tomorrow = DAYS.get("2025-03-16")!;
+    const tomorrow = tableDay("2025-03-16")!;
     expect(next).toEqual({ prayer: PRAYERS[0], at: hhmm(tomorrow.fajr) + 1440, prev: at("isha"), tomorrow: true, approx: false });
   });
 
@@ -100,7 +100,7 @@ describe("the countdown across a change of the clock", () => {
     const next = nextPrayer(times, now, key);
     const real = realNext(next, now, instant);
     expect(next.at - real.at).toBe(shift);
-    const fajr = cairo(tomorrow, DAYS.get(tomorrow)!.fajr);
+    const fajr = cairo(tomorrow, tableDay(tomorrow)!.fajr);
     expect(countdownParts(real.at, now).secs).toBe((fajr - instant) / 1000);
   });
 
@@ -171,7 +171,7 @@ describe("the drawn screen", () => {
     const html = renderToday(cairo(KEY, "23:00"));
     expect(html).toContain(T.NEXT_TOMORROW);
     expect(html).toContain(`td-hero-name">${PRAYERS[0].name}<`);
-    expect(html).toContain(`td-hero-time">${clock(hhmm(DAYS.get("2025-03-16")!.fajr))}<`);
+    expect(html).toContain(`td-hero-time">${clock(hhmm(tableDay("2025-03-16")!.fajr))}<`);
     expect(html).not.toContain(T.APPROX_NOTE);
   });
 
