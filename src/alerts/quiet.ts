@@ -457,9 +457,10 @@ export function startNight(): void {
 
 /**
  * After every drawing: a stored place inside the home box becomes home, the
- * night check runs, the strip is painted, and the one-second paint restarts.
+ * night check runs, and (unless `strip` is false, for a drawing that paints
+ * it later with `startStrip`) the strip is painted and its paint restarts.
  */
-export function mountQuiet(): void {
+export function mountQuiet(strip = true): void {
   const raw = state.place;
   if (raw && typeof raw === "object" && (raw as { mode?: unknown }).mode !== "cairo" && isHome(raw)) {
     setHome();
@@ -467,6 +468,11 @@ export function mountQuiet(): void {
     setTimeout(rerender, 0);
   }
   startNight();
+  if (strip) startStrip();
+}
+
+/** Paints the strip now and restarts its one-second paint. */
+export function startStrip(): void {
   paint();
   clearInterval(paintTimer);
   paintTimer = setInterval(() => paint(), PAINT_MS);

@@ -8,7 +8,7 @@ import { showNativeAlarm } from "../alerts/alarmStatus";
 import { onResume } from "../native/bridge";
 import { preloadQuranText } from "../quran/text";
 import { registerWorker } from "./offline";
-import { render } from "./render";
+import { renderFirst } from "./render";
 import { setting } from "./setting";
 import { startTicker } from "./ticker";
 import { syncWidgets } from "./widgets";
@@ -49,6 +49,13 @@ function markReady(): void {
   }
 }
 
+/** Runs `fn` once the frame being drawn has been shown; in a task of its own where there are no frames. */
+function afterFirstFrame(fn: () => void): void {
+  const later = () => setTimeout(fn, 0);
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(later);
+  else later();
+}
+
 export function boot(now: () => number = Date.now): boolean {
   try {
     loadIcons();
@@ -65,13 +72,14 @@ export function boot(now: () => number = Date.now): boolean {
     }
     // Under the launch layer an entrance would play where no one sees it,
     // and its fading blocks would count as painted only once they show.
-    render(!document.getElementById(LAUNCH_LAYER));
+    const rest = renderFirst(!document.getElementById(LAUNCH_LAYER));
     syncWidgets();
     // The same moment as a user-timing mark, so that it can be read later by
     // whoever watches the start without having had to listen from its first line.
     markReady();
     document.dispatchEvent(new Event(READY));
     startTicker();
+    afterFirstFrame(rest);
     if (where === "web") registerWorker();
     return true;
   } catch (err) {

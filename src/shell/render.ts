@@ -6,12 +6,12 @@ import { setAllowAnim } from "../ui/anim";
 import { prayerAudioStatus } from "../alerts/adhanPlayer";
 import { alarmStatus } from "../alerts/nativeAlarm";
 import { showNativeAlarm, showNativeMissing } from "../alerts/alarmStatus";
-import { mountQuiet } from "../alerts/quiet";
+import { mountQuiet, startStrip } from "../alerts/quiet";
 import { holdFocus } from "../ui/keepFocus";
 import { drawFrame } from "./frame";
 import { hrefFor, routeId } from "./routes";
 import { layoutSegs } from "./segs";
-import { renderNav } from "./tabbar";
+import { renderNav, WIDE, type NavPart } from "./tabbar";
 import { hasView, loadView, viewFor, viewReady } from "./views";
 import { toast } from "../ui/toast";
 import { setting } from "./setting";
@@ -54,6 +54,36 @@ export function currentCtx(): Ctx {
   return ctx;
 }
 
+/** The bar the first drawing draws; the other bar waits for `renderFirst`'s caller, and so may the strip. */
+let firstNav: NavPart | null = null;
+let stripLater = false;
+/** Screens that size themselves to the strip's card as they are first laid out: the strip is painted before them. */
+const FITS_TO_STRIP: ReadonlySet<string> = new Set(["quran"]);
+
+/**
+ * Draws the first screen with only what its first frame shows, and returns
+ * the rest (the bar hidden at this width, the quiet strip) for the caller to
+ * draw once that frame is out: a frame later, while the launch layer still covers the screen.
+ */
+export function renderFirst(animate: boolean): () => void {
+  const wide = typeof matchMedia === "function" && matchMedia(WIDE).matches;
+  firstNav = wide ? "rail" : "tabbar";
+  const stripWaits = !FITS_TO_STRIP.has(routeId());
+  stripLater = stripWaits;
+  try {
+    render(animate);
+  } finally {
+    firstNav = null;
+    stripLater = false;
+  }
+  return () => {
+    // A drawing in between has drawn both bars for its own screen; the shown screen's is drawn again.
+    const id = viewRoot()?.dataset.view;
+    if (id) renderNav(id, wide ? "tabbar" : "rail");
+    if (stripWaits) startStrip();
+  };
+}
+
 export function render(animate = false): void {
   // A handler that redraws from inside a drawing would run `leave` twice.
   if (drawing) return;
@@ -89,7 +119,7 @@ export function render(animate = false): void {
     root.innerHTML = view.render();
     currentView = view;
     view.after?.(root, ctx);
-    mountQuiet();
+    mountQuiet(!stripLater);
     const where = setting();
     if (where === "android-alarm") {
       void alarmStatus().then((status) => {
@@ -102,7 +132,7 @@ export function render(animate = false): void {
     }
     setAllowAnim(true);
     layoutSegs(root);
-    renderNav(id);
+    renderNav(id, firstNav ?? "both");
     drawFrame(id);
     refocus();
     if (animate) window.scrollTo({ top: 0, left: 0, behavior: "instant" });

@@ -10,6 +10,7 @@ const services = vi.hoisted(() => ({
   registerWorker: (): unknown => 0,
   tickPrayerAudio: (): unknown => 0,
   mountQuiet: (): unknown => 0,
+  startStrip: (): unknown => 0,
   prayerAudioStatus: (): unknown => 0,
 }));
 vi.mock("../../../src/quran/text", async (original) => ({
@@ -25,6 +26,7 @@ vi.mock("../../../src/alerts/adhanPlayer", async (original) => ({
 vi.mock("../../../src/alerts/quiet", async (original) => ({
   ...(await original<typeof import("../../../src/alerts/quiet")>()),
   mountQuiet: () => services.mountQuiet(),
+  startStrip: () => services.startStrip(),
 }));
 vi.mock("../../../src/shell/offline", () => ({ registerWorker: () => services.registerWorker() }));
 
@@ -68,6 +70,7 @@ beforeEach(() => {
   services.registerWorker = () => log.push("registerWorker");
   services.tickPrayerAudio = () => log.push("tickPrayerAudio");
   services.mountQuiet = () => log.push("mountQuiet");
+  services.startStrip = () => log.push("startStrip");
   services.prayerAudioStatus = () => log.push("prayerAudioStatus");
   const dispatch = page.events;
   (globalThis as { document: { dispatchEvent: (e: Event) => boolean } }).document.dispatchEvent = (e) => {
@@ -115,9 +118,12 @@ describe("boot", () => {
     expect(mark).toHaveBeenCalledWith("talvir:ready");
     expect(store.state.lastVisit).toBe("2025-03-01");
     // The ticker runs from now on; on Android the in-app adhan check never does.
+    // The strip is painted once the first frame is out, before the first tick.
     log.length = 0;
     vi.advanceTimersByTime(3000);
     expect(log.filter((l) => l === "tickPrayerAudio").length).toBe(shell ? 0 : 3);
+    expect(log.filter((l) => l === "startStrip")).toEqual(["startStrip"]);
+    if (!shell) expect(log.indexOf("startStrip")).toBeLessThan(log.indexOf("tickPrayerAudio"));
   });
 
   test("a step that throws announces the boot error, never ready, and logs one line", () => {
