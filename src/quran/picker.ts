@@ -13,6 +13,7 @@ import "./picker.css";
 import { n } from "../core/clock";
 import { AYAH_COUNTS, SURAHS } from "../data/surahs";
 import { JUZ_NAMES } from "../data/juz";
+import { readingPlace } from "../core/readingPlace";
 import { bindDigitFields, wholeAttrs, wholeFrom } from "../ui/fields";
 import { html, raw, type Raw } from "../ui/html";
 import { icon } from "../ui/icon";
@@ -99,6 +100,7 @@ function juzRow(juz: number): Raw {
   return html`<button type="button" class="surah-row juz-row" data-surah="${at.surah}" data-ayah="${at.ayah}" data-juz="${juz}">
 <span class="surah-no">${n(juz)}</span>
 <span class="surah-text"><span class="surah-name">${JUZ_NAME.replace("{name}", JUZ_NAMES[juz - 1]!)}</span><span class="surah-count">${line}</span></span>
+<span class="surah-badges"><span class="surah-badge is-current" hidden>${BADGE_CURRENT}</span></span>
 </button>`;
 }
 
@@ -306,12 +308,26 @@ export function bindSurahPicker(root: ParentNode, host: SurahPickerHost): SurahP
     if (problem) pageInput.setAttribute("aria-invalid", "true");
     else pageInput.removeAttribute("aria-invalid");
   };
+  // The juz being read: the kept place's when it is in the shown surah, else the surah's first.
+  const markJuz = () => {
+    const cur = current();
+    const kept = readingPlace();
+    const at = kept && kept.surah === cur ? kept : cur ? { surah: cur, ayah: 1 } : null;
+    const juz = at ? placeOf(at.surah, at.ayah)?.juz : undefined;
+    for (const el of juzList.querySelectorAll<HTMLElement>(".juz-row")) {
+      const isCur = Number(el.dataset.juz) === juz;
+      el.querySelector<HTMLElement>(".is-current")!.hidden = !isCur;
+      if (isCur) el.setAttribute("aria-current", "true");
+      else el.removeAttribute("aria-current");
+    }
+  };
   const showView = (view: "surahs" | "places") => {
     const onPlaces = places && view === "places";
     for (const b of views.querySelectorAll<HTMLElement>(".surah-view")) {
       b.setAttribute("aria-pressed", String(b.dataset.view === (onPlaces ? "places" : "surahs")));
     }
     if (onPlaces && !juzList.firstElementChild) juzList.innerHTML = String(juzRows());
+    if (onPlaces) markJuz();
     search.hidden = onPlaces;
     byName.hidden = onPlaces;
     pageForm.hidden = !onPlaces;

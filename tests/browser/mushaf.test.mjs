@@ -58,15 +58,18 @@ test("the picker lists the thirty juz and opens a typed mushaf page; a page out 
     assert.equal(await page.isVisible(".surah-query"), false, "the search gives way to the page field");
   };
 
+  const currentJuz = () => page.$$eval('.juz-row[aria-current="true"]', (els) => els.map((el) => [el.dataset.juz, !el.querySelector(".is-current").hidden]));
   await byPlace();
   const rows = await page.$$eval(".juz-row", (els) => els.map((el) => [el.dataset.juz, el.querySelector(".surah-name").textContent]));
   assert.equal(rows.length, 30);
+  assert.deepEqual(await currentJuz(), [["1", true]], "al-Fatiha is in the first juz");
   assert.deepEqual(rows[29], ["30", text("JUZ_NAME").replace("{name}", "عم")]);
   await page.click('.juz-row[data-juz="30"]');
   await opened(78, 1);
   assert.equal(await page.textContent(".mushaf-where"), MUSHAF_WHERE.replace("{page}", digits(582)).replace("{juz}", digits(30)));
 
   await byPlace();
+  assert.deepEqual(await currentJuz(), [["30", true]], "the juz just opened is the one marked");
   for (const [typed, line] of [
     ["", text("PAGE_EMPTY")],
     ["٦٠٥", text("PAGE_RANGE")],
