@@ -54,11 +54,9 @@ export function currentCtx(): Ctx {
   return ctx;
 }
 
-/** The bar the first drawing draws; the other bar waits for `renderFirst`'s caller, and so may the strip. */
+/** The bar the first drawing draws; the other bar and the strip wait for `renderFirst`'s caller. */
 let firstNav: NavPart | null = null;
 let stripLater = false;
-/** Screens that size themselves to the strip's card as they are first laid out: the strip is painted before them. */
-const FITS_TO_STRIP: ReadonlySet<string> = new Set(["quran"]);
 
 /**
  * Draws the first screen with only what its first frame shows, and returns
@@ -68,8 +66,8 @@ const FITS_TO_STRIP: ReadonlySet<string> = new Set(["quran"]);
 export function renderFirst(animate: boolean): () => void {
   const wide = typeof matchMedia === "function" && matchMedia(WIDE).matches;
   firstNav = wide ? "rail" : "tabbar";
-  const stripWaits = !FITS_TO_STRIP.has(routeId());
-  stripLater = stripWaits;
+  // A screen fitted to the strip's card (the reader) fits again when the card comes.
+  stripLater = true;
   try {
     render(animate);
   } finally {
@@ -80,7 +78,7 @@ export function renderFirst(animate: boolean): () => void {
     // A drawing in between has drawn both bars for its own screen; the shown screen's is drawn again.
     const id = viewRoot()?.dataset.view;
     if (id) renderNav(id, wide ? "tabbar" : "rail");
-    if (stripWaits) startStrip();
+    startStrip();
   };
 }
 
