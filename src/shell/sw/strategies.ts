@@ -93,6 +93,53 @@ export function pageRelease(html: string): string {
 }
 
 /**
+ * The release the page names, read from the page's first bytes as they
+ * arrive, and the page given back whole to be read from its start. Waiting
+ * for the whole page before answering held back the page's own first
+ * requests, which the browser makes while the rest of the page arrives.
+ */
+async function readRelease(res: Response): Promise<{ release: string; page: Response }> {
+  if (!res.body) return { release: "", page: res };
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  const read: Uint8Array[] = [];
+  let text = "";
+  let release = "";
+  let ended = false;
+  // A page cut off before naming its release is no page of this release, and
+  // fails where it was cut off, as it would have unread.
+  let failure: unknown = null;
+  try {
+    while (!release) {
+      const next = await reader.read();
+      if (next.done) {
+        ended = true;
+        break;
+      }
+      read.push(next.value);
+      text += decoder.decode(next.value, { stream: true });
+      release = pageRelease(text);
+    }
+  } catch (err) {
+    failure = err ?? new TypeError("the page was cut off");
+  }
+  const body = new ReadableStream<Uint8Array>({
+    start(out) {
+      for (const chunk of read) out.enqueue(chunk);
+      if (failure) out.error(failure);
+      else if (ended) out.close();
+    },
+    async pull(out) {
+      const next = await reader.read();
+      if (next.done) out.close();
+      else out.enqueue(next.value);
+    },
+    cancel: (reason) => reader.cancel(reason),
+  });
+  return { release, page: new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers }) };
+}
+
+/**
  * The page from the network when it is this release's page (stored afresh),
  * otherwise this release's stored page: a newer release's page would name
  * scripts this generation does not hold, and the newer worker brings them.
@@ -107,13 +154,16 @@ async function navigation(req: Request, deps: Deps): Promise<Response> {
     throw err;
   }
   if (res.status === 200) {
-    const text = await res.clone().text().catch(() => "");
-    if (pageRelease(text) === deps.release.id) {
+    const { release, page } = await readRelease(res);
+    if (release === deps.release.id) {
       // The page is answered at once; its offline copy is written after.
-      await keepInBackground(store(req, res.clone(), deps), deps);
-      return res;
+      await keepInBackground(store(req, page.clone(), deps), deps);
+      return page;
     }
-    return (await fromCache(req, deps)) ?? res;
+    const stored = await fromCache(req, deps);
+    if (!stored) return page;
+    void page.body?.cancel().catch(() => {});
+    return stored;
   }
   if (res.status >= 500) return (await fromCache(req, deps)) ?? res;
   return res;

@@ -144,6 +144,31 @@ describe("network first", () => {
     expect(fetched).toEqual([`${ORIGIN}/`]);
   });
 
+  test("the page is handed on as soon as its release is read, and comes and is stored whole", async () => {
+    const bytes = new TextEncoder().encode(pageOf("rel-a", "x".repeat(5000)));
+    // The release's name is cut across two pieces; the rest waits until let go.
+    const cut = new TextDecoder().decode(bytes).indexOf("rel-a") + 2;
+    let rest!: () => void;
+    const later = new Promise<void>((r) => (rest = r));
+    const body = new ReadableStream<Uint8Array>({
+      async start(out) {
+        out.enqueue(bytes.slice(0, cut));
+        out.enqueue(bytes.slice(cut, cut + 100));
+        await later;
+        out.enqueue(bytes.slice(cut + 100));
+        out.close();
+      },
+    });
+    const d = deps(async () => new Response(body, { status: 200, headers: { "content-type": "text/html" } }));
+    const kept: Promise<unknown>[] = [];
+    const res = await networkFirst(navigation("/"), { ...d, keepAlive: (work) => void kept.push(work) });
+    expect(res.headers.get("content-type")).toBe("text/html");
+    rest();
+    expect(await res.text()).toBe(new TextDecoder().decode(bytes));
+    await Promise.all(kept);
+    expect(await d.stores.get(CACHE_NAME)!.get(`${ORIGIN}/index.html`)!.text()).toBe(new TextDecoder().decode(bytes));
+  });
+
   // A newer release's page names scripts this generation does not hold: once
   // the connection drops, it would start nothing. Only this release's page may
   // refresh the stored one.
