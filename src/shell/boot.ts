@@ -41,12 +41,17 @@ function showStatusOnReturn(): void {
   });
 }
 
-function markReady(): void {
+/**
+ * Leaves `name` as a user-timing mark as well as an event: the launch
+ * layer's script, which loads beside this one, may come after either.
+ */
+function mark(name: string): void {
   try {
-    performance.mark(READY);
+    performance.mark(name);
   } catch {
     /* a page without user timing starts the same */
   }
+  document.dispatchEvent(new Event(name));
 }
 
 /** Runs `fn` once the frame being drawn has been shown; in a task of its own where there are no frames. */
@@ -58,7 +63,6 @@ function afterFirstFrame(fn: () => void): void {
 
 export function boot(now: () => number = Date.now): boolean {
   try {
-    loadIcons();
     keepTanzilOnCopy(document);
     resetDay(dateKey(now()));
     const where = setting();
@@ -74,17 +78,17 @@ export function boot(now: () => number = Date.now): boolean {
     // and its fading blocks would count as painted only once they show.
     const rest = renderFirst(!document.getElementById(LAUNCH_LAYER));
     syncWidgets();
-    // The same moment as a user-timing mark, so that it can be read later by
-    // whoever watches the start without having had to listen from its first line.
-    markReady();
-    document.dispatchEvent(new Event(READY));
+    mark(READY);
+    // The sprite comes after the first screen: the launch layer covers its
+    // icons far longer than the sprite takes to arrive.
+    loadIcons();
     startTicker();
     afterFirstFrame(rest);
     if (where === "web") registerWorker();
     return true;
   } catch (err) {
     console.error("Talvir startup failed", err);
-    document.dispatchEvent(new Event(BOOT_ERROR));
+    mark(BOOT_ERROR);
     return false;
   }
 }

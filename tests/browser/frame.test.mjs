@@ -1,8 +1,22 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { browser, openApp, openSettled, server, useApp, waitReady } from "./harness.mjs";
+import { appContext, browser, openApp, openSettled, server, useApp, waitReady } from "./harness.mjs";
 
 useApp();
+
+/** Makes the first drawing of the view container fail (run in the page). */
+function breakFirstDrawing() {
+  const desc = Object.getOwnPropertyDescriptor(Element.prototype, "innerHTML");
+  Object.defineProperty(Element.prototype, "innerHTML", {
+    get() {
+      return desc.get.call(this);
+    },
+    set(v) {
+      if (this.id === "view") throw new Error("broken drawing");
+      desc.set.call(this, v);
+    },
+  });
+}
 
 test("the built app starts, announces ready once, and draws the frame right to left", async (t) => {
   const { page } = await openApp(t, browser, server.base);
@@ -57,19 +71,7 @@ test("a start that throws announces the boot error, never ready, and shows the r
   const { page } = await openApp(t, browser, server.base, {
     // The failed start is reported, and only it.
     allow: { errors: [/^Talvir startup failed Error: broken drawing/] },
-    // The first drawing of the view container fails.
-    init: () => {
-      const desc = Object.getOwnPropertyDescriptor(Element.prototype, "innerHTML");
-      Object.defineProperty(Element.prototype, "innerHTML", {
-        get() {
-          return desc.get.call(this);
-        },
-        set(v) {
-          if (this.id === "view") throw new Error("broken drawing");
-          desc.set.call(this, v);
-        },
-      });
-    },
+    init: breakFirstDrawing,
   });
   await page.waitForFunction(() => window.__talvirEvents.length > 0, null, { timeout: 8000 });
   const events = await page.evaluate(() => window.__talvirEvents);
@@ -77,6 +79,29 @@ test("a start that throws announces the boot error, never ready, and shows the r
   // At once, not after the watchdog.
   await page.waitForSelector(".launch-recover:not([hidden])", { timeout: 1500 });
   assert.equal(await page.textContent(".launch-recover p"), "التطبيق ما فتحش. جرّب تفتحه تاني.");
+});
+
+test("a launch script that arrives after the start has ended still takes the layer away, or offers the retry", async (t) => {
+  for (const [event, init, after] of [
+    ["talvir:ready", null, "#launch"],
+    ["talvir:boot-error", breakFirstDrawing, ".launch-recover:not([hidden])"],
+  ]) {
+    const { context } = await appContext(t, browser, server.base, { allow: { errors: [/^Talvir startup failed Error: broken drawing/] } });
+    const page = await context.newPage();
+    if (init) await page.addInitScript(init);
+    let release;
+    const held = new Promise((r) => (release = r));
+    await page.route(/\/assets\/app\/launch-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The page's load waits for the held script.
+    await page.goto(`${server.base}/`, { waitUntil: "commit" });
+    await page.waitForFunction((name) => window.__talvirEvents.includes(name), event, { timeout: 8000 });
+    release();
+    if (event === "talvir:ready") await page.waitForSelector(after, { state: "detached", timeout: 5000 });
+    else await page.waitForSelector(after, { timeout: 5000 });
+  }
 });
 
 test("the player bar and a card of the quiet strip stand one above the other over the tab bar, neither covering the other", async (t) => {

@@ -135,7 +135,8 @@ describe("boot", () => {
     const mark = vi.spyOn(performance, "mark");
     expect(boot()).toBe(false);
     expect(page.events).toEqual(["talvir:boot-error"]);
-    expect(mark).not.toHaveBeenCalled();
+    // Marked too, for a launch script that comes after the failure.
+    expect(mark.mock.calls.map(([name]) => name)).toEqual(["talvir:boot-error"]);
     expect(log).not.toContain("render");
     expect(page.errors[0]?.[0]).toBe("Talvir startup failed");
   });
