@@ -280,7 +280,9 @@ export function save(): boolean {
 }
 
 export function resetDay(dayKey: DateKey): void {
-  if (state.lastVisit && state.lastVisit !== dayKey) state.wirdMarked = {};
+  // Opened again on the same day, the record is as stored: nothing to write.
+  if (state.lastVisit === dayKey) return;
+  if (state.lastVisit) state.wirdMarked = {};
   state.lastVisit = dayKey;
   save();
 }

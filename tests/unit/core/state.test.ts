@@ -99,6 +99,18 @@ describe("resetDay", () => {
     expect(s.lastVisit).toBe(today);
   });
 
+  test("opened again on the same day, the stored text is left as it is", () => {
+    const text = JSON.stringify({ lastVisit: "2025-03-01", wirdMarked: { fajr: true } });
+    kv.data.set(STATE_KEY, text);
+    useStorage(kv);
+    const writes: string[] = [];
+    const setItem = kv.setItem.bind(kv);
+    kv.setItem = (k, v) => (writes.push(k), setItem(k, v));
+    resetDay("2025-03-01");
+    expect(writes).toEqual([]);
+    expect(kv.data.get(STATE_KEY)).toBe(text);
+  });
+
   test("other progress is untouched by a new day", () => {
     kv.data.set(STATE_KEY, JSON.stringify({ lastVisit: "2025-03-01", tasbih: 12, prayers: { "2025-03-01": ["fajr"] } }));
     const s = useStorage(kv);
