@@ -1,7 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { contentNamedFiles } from "./scripts/named-plugin";
 import { offlineWorker } from "./scripts/sw-plugin";
-import { compileStartWhole } from "./scripts/compile-hint-plugin";
 import fs from "node:fs";
 import path from "node:path";
 import { RECITERS } from "./src/data/reciters";
@@ -67,7 +66,7 @@ function cspPlugin(mode: string): Plugin {
 
 export default defineConfig(({ mode }) => ({
   // The content names are given before the worker takes its install list from the build.
-  plugins: [cspPlugin(mode), contentNamedFiles(), compileStartWhole(), offlineWorker()],
+  plugins: [cspPlugin(mode), contentNamedFiles(), offlineWorker()],
   define: { "import.meta.env.VITE_RECITATION_FOLDER_TABLE": JSON.stringify(folders(loadEnv(mode, process.cwd(), "VITE_"))) },
   build: {
     target: "es2022",
