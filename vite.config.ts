@@ -73,6 +73,9 @@ export default defineConfig(({ mode }) => ({
     outDir: "dist",
     assetsDir: "assets/app",
     sourcemap: false,
+    // Every browser the app runs in preloads modules itself; the stand-in
+    // would watch every change to the document for preload links.
+    modulePreload: { polyfill: false },
   },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },

@@ -7,7 +7,6 @@ import "./styles/app.css";
 import "./core/state";
 import { startLook } from "./alerts/look";
 import { syncNativeAlarms } from "./alerts/nativeAlarm";
-import { openDownloads } from "./quran/downloads";
 import { bindDelegation } from "./shell/actions";
 import { boot } from "./shell/boot";
 import { publish } from "./shell/hooks";
@@ -23,8 +22,6 @@ import { loadAllViews, loadView } from "./shell/views";
 import { recogniseSetting } from "./shell/setting";
 import { addHeldFaces, startFaces } from "./ui/faces";
 
-// The recitation downloads store opens once, before the setting is recognised.
-void openDownloads();
 recogniseSetting();
 startLook();
 onRequest("redraw", () => {
@@ -65,5 +62,11 @@ void loadView(routeId()).then(() => {
   requestAnimationFrame(() =>
     setTimeout(() => startFaces(document.getElementById("faces") as HTMLLinkElement | null, () => layoutSegs(viewRoot())), 0),
   );
-  setTimeout(() => void loadAllViews(), REST_AFTER_MS);
+  setTimeout(() => {
+    void loadAllViews();
+    // The recitations kept on the device are only listed and played on the
+    // Quran screens; their store opens with those screens' code, not on the
+    // way to the first one.
+    import("./quran/downloads").then((m) => m.openDownloads(), () => {});
+  }, REST_AFTER_MS);
 });

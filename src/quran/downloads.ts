@@ -55,7 +55,7 @@ async function dropLeftovers(db: Db): Promise<void> {
   }
 }
 
-/** Opens the store once; every operation waits for this. Called at load. */
+/** Opens the store once; every operation waits for this. Called once the start is over. */
 export function openDownloads(): Promise<Db | null> {
   opening ??= open();
   return opening;

@@ -530,6 +530,9 @@ async function keep(page, key, bytes) {
       new Promise((resolve, reject) => {
         const r = indexedDB.open("talvir-quran-audio", 1);
         r.onerror = () => reject(r.error);
+        // The app opens its store only once its Quran screens are wanted; a
+        // file kept before that creates the store as the app would.
+        r.onupgradeneeded = () => r.result.createObjectStore("surahs");
         r.onsuccess = () => {
           const tx = r.result.transaction("surahs", "readwrite");
           tx.objectStore("surahs").put(new Blob([new Uint8Array(n).fill(7)], { type: "audio/mpeg" }), k);
