@@ -3,7 +3,7 @@
 //
 // It loads beside the app's script, not before it: a copy of it that came
 // late held the app's start back. So it may run before the layer is parsed,
-// or after the app has started or failed, which the app also leaves as marks.
+// or after the app has started or failed, which the app also writes on the page.
 (function () {
   "use strict";
   var WATCHDOG_MS = 5500;
@@ -14,11 +14,7 @@
   var BOOT_ERROR = "talvir:boot-error";
 
   function happened(name) {
-    try {
-      return performance.getEntriesByName(name, "mark").length > 0;
-    } catch (e) {
-      return false;
-    }
+    return document.documentElement.getAttribute("data-start") === name;
   }
 
   function start() {

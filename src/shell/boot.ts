@@ -42,10 +42,13 @@ function showStatusOnReturn(): void {
 }
 
 /**
- * Leaves `name` as a user-timing mark as well as an event: the launch
- * layer's script, which loads beside this one, may come after either.
+ * Announces the moment `name` as an event, on the page (its `data-start`)
+ * and as a user-timing mark. The launch layer's script loads beside this one
+ * and may come after the event; it reads the page, which no stand-in for
+ * the page's timing can hide.
  */
 function mark(name: string): void {
+  document.documentElement.dataset.start = name;
   try {
     performance.mark(name);
   } catch {

@@ -87,6 +87,9 @@ test("a launch script that arrives after the start has ended still takes the lay
     ["talvir:boot-error", breakFirstDrawing, ".launch-recover:not([hidden])"],
   ]) {
     const { context } = await appContext(t, browser, server.base, { allow: { errors: [/^Talvir startup failed Error: broken drawing/] } });
+    // A stand-in clock also stands in for the page's timing marks, as in the
+    // sweeps over every screen: the late script must not depend on them.
+    await context.clock.install();
     const page = await context.newPage();
     if (init) await page.addInitScript(init);
     let release;

@@ -41,6 +41,7 @@ export function installPage(hash = ""): { root: FakeRoot; events: string[]; erro
     },
     createElement: () => ({ setAttribute() {}, style: {} }),
     body: { prepend() {}, append() {} },
+    documentElement: { dataset: {} as Record<string, string> },
     visibilityState: "visible",
   };
   const g = globalThis as Record<string, unknown>;
