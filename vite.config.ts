@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { contentNamedFiles } from "./scripts/named-plugin";
 import { offlineWorker } from "./scripts/sw-plugin";
+import { classicStart } from "./scripts/classic-start-plugin";
 import fs from "node:fs";
 import path from "node:path";
 import { RECITERS } from "./src/data/reciters";
@@ -65,8 +66,9 @@ function cspPlugin(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  // The content names are given before the worker takes its install list from the build.
-  plugins: [cspPlugin(mode), contentNamedFiles(), offlineWorker()],
+  // The content names are given, and the start made a classic script, before
+  // the worker takes its install list from the build.
+  plugins: [cspPlugin(mode), contentNamedFiles(), classicStart(), offlineWorker()],
   define: { "import.meta.env.VITE_RECITATION_FOLDER_TABLE": JSON.stringify(folders(loadEnv(mode, process.cwd(), "VITE_"))) },
   build: {
     target: "es2022",

@@ -191,7 +191,9 @@ export function load(from: KeyValue | null = storage): AppState {
   return stored?.kind === "record" ? Object.assign(initial(), stored.record) : initial();
 }
 
-export let state: AppState = load();
+// Replaced in place, never reassigned: a lazy screen holds this very object
+// from the moment it loads.
+export const state: AppState = load();
 
 /** The record as this copy last read or wrote it: what its own changes are measured against. */
 let lastSeen: Rec = copy(state);
@@ -364,7 +366,8 @@ export function dropKept(): boolean {
 /** For tests: swap the storage and reload the live record from it. */
 export function useStorage(next: KeyValue | null): AppState {
   storage = next;
-  state = load(next);
+  for (const key of Object.keys(state)) delete (state as Record<string, unknown>)[key];
+  Object.assign(state, load(next));
   lastSeen = copy(state);
   lastSeenText = null;
   lastWritten = null;

@@ -8,7 +8,7 @@ import { save, state } from "../core/state";
 import { AYAH_COUNTS, SURAHS } from "../data/surahs";
 import { enterAnim, play, prefersReduced } from "../ui/anim";
 import { afterLayout } from "../ui/layout";
-import { askedMushafPage, clampSurah, clearAsked, selected, showSurah, surahAsked } from "./selection";
+import { askedMushafPage, clampSurah, clearAsked, selectedSurah, showSurah, surahAsked } from "./selection";
 import { keepPlace, readingPlace } from "./place";
 import { pageStart, placeOf } from "./mushaf";
 import { html, raw, type Raw } from "../ui/html";
@@ -273,26 +273,26 @@ export function showPage(k: number, animate = true, keep = true): void {
   // The count is not known yet: no number rather than a wrong one.
   if (pos && v.counting) pos.textContent = "";
   else if (pos) {
-    pos.textContent = POSITION.replace("{name}", SURAHS[selected - 1]!)
+    pos.textContent = POSITION.replace("{name}", SURAHS[selectedSurah() - 1]!)
       .replace("{page}", shown > 1 ? PAGE_PAIR.replace("{page}", n(page + 1)).replace("{next}", n(page + 2)) : n(page + 1))
       .replace("{pages}", n(v.pages));
   }
-  setDisabled(v, '[data-id="prev"][data-act="quran-page"]', selected === 1 && page === 0);
-  setDisabled(v, '[data-id="next"][data-act="quran-page"]', selected === 114 && page + shown >= v.pages);
+  setDisabled(v, '[data-id="prev"][data-act="quran-page"]', selectedSurah() === 1 && page === 0);
+  setDisabled(v, '[data-id="next"][data-act="quran-page"]', selectedSurah() === 114 && page + shown >= v.pages);
   rove(v);
   if (!v.laidOut) return;
   const first = placeOnPage(v, page) + 1;
   // After a new layout or a jump the kept ayah, when it starts on this page, names it.
   const kept = keep ? null : readingPlace();
-  const unit = kept && kept.surah === selected ? v.units[kept.ayah - 1] : undefined;
+  const unit = kept && kept.surah === selectedSurah() ? v.units[kept.ayah - 1] : undefined;
   halves.forEach((half, j) => {
     const where = half.querySelector(".mushaf-where");
     if (!where || j >= shown) return void (where && (where.textContent = ""));
     const ayah = j > 0 ? placeOnPage(v, page + j) + 1 : unit && spanOf(v, unit).first === page ? kept!.ayah : first;
-    const at = placeOf(selected, ayah);
+    const at = placeOf(selectedSurah(), ayah);
     where.textContent = at ? MUSHAF_WHERE.replace("{page}", n(at.page)).replace("{juz}", n(at.juz)) : "";
   });
-  if (keep) keepPlace(selected, first, Date.now(), (pageAyahs(v, page)?.last ?? first - 1) + 1);
+  if (keep) keepPlace(selectedSurah(), first, Date.now(), (pageAyahs(v, page)?.last ?? first - 1) + 1);
 }
 
 /** The first ayah that starts on page `k` (index into the paragraph), else the one running over it. */
@@ -375,9 +375,9 @@ function rove(v: Visit): void {
 
 /** Past either end of the page: the reader's own page turn, then the focus on the new page's nearer end. */
 async function turnFrom(v: Visit, dir: "forward" | "back"): Promise<void> {
-  const was = { surah: selected, page: v.page };
+  const was = { surah: selectedSurah(), page: v.page };
   await goPage(dir);
-  if (visit !== v || !v.laidOut || (selected === was.surah && v.page === was.page)) return;
+  if (visit !== v || !v.laidOut || (selectedSurah() === was.surah && v.page === was.page)) return;
   // Unless the user has taken the focus elsewhere meanwhile.
   const active = document.activeElement;
   if (active && active !== document.body && !v.text.contains(active)) return;
@@ -420,7 +420,7 @@ function relayout(v: Visit): void {
  */
 function pageAfterLayout(v: Visit, f: number): number {
   const place = readingPlace();
-  const unit = place && place.surah === selected ? v.units[place.ayah - 1] : undefined;
+  const unit = place && place.surah === selectedSurah() ? v.units[place.ayah - 1] : undefined;
   return unit ? spanOf(v, unit).first : pageAtFraction(f, v.pages);
 }
 
@@ -551,19 +551,19 @@ export async function goPage(dir: "forward" | "back"): Promise<void> {
   if (!v) return;
   if (dir === "forward") {
     if (v.laidOut && v.page + v.perView < v.pages) showPage(v.page + v.perView);
-    else if (selected < 114) await loadSurah(selected + 1, "first");
+    else if (selectedSurah() < 114) await loadSurah(selectedSurah() + 1, "first");
   } else if (v.laidOut && v.page > 0) {
     showPage(v.page - v.perView);
-  } else if (selected > 1) {
-    await loadSurah(selected - 1, "last");
+  } else if (selectedSurah() > 1) {
+    await loadSurah(selectedSurah() - 1, "last");
   }
 }
 
 /** The top row's surah buttons. */
 export function stepSurah(delta: 1 | -1): void {
   if (!visit) return;
-  const target = clampSurah(selected + delta);
-  if (target === selected) return;
+  const target = clampSurah(selectedSurah() + delta);
+  if (target === selectedSurah()) return;
   void loadSurah(target, delta > 0 ? "first" : "last");
   window.scrollTo({ top: 0, left: 0, behavior: "instant" });
 }
@@ -648,7 +648,7 @@ function openingPlace(): { surah: number; ayah: number } | null {
 function render(): string {
   const place = openingPlace();
   if (place) showSurah(place.surah);
-  const s = selected;
+  const s = selectedSurah();
   const fontIx = quranFont();
   return String(html`${backBar()}
 <section class="card quran-bar">
@@ -693,7 +693,7 @@ function pick(v: Visit, target: EventTarget | null): void {
     // A new layout meanwhile may have moved the ayah to another page.
     focusAyah(v, on && (i < on.first || i > on.last) ? on.first : i);
   };
-  if (v.ayahs.openAyah(SURAHS[selected - 1]!, ayah, v.quran?.[selected - 1]?.[ayah - 1], back)) {
+  if (v.ayahs.openAyah(SURAHS[selectedSurah() - 1]!, ayah, v.quran?.[selectedSurah() - 1]?.[ayah - 1], back)) {
     unit.setAttribute("aria-expanded", "true");
   }
 }
@@ -711,7 +711,7 @@ function after(root: HTMLElement): void {
     root,
     stop,
     picker: bindSurahPicker(root, {
-      current: () => selected,
+      current: () => selectedSurah(),
       selectAt: (surah, ayah) => void openAt(surah, ayah),
       select: (i) => void loadSurah(i, "first"),
       // The surahs kept for any reciter.
@@ -813,9 +813,9 @@ function after(root: HTMLElement): void {
     start = null;
     if (!from) return;
     const turn = done && t && from.axis !== "y" ? swipeTurn(t.clientX - from.x, t.clientY - from.y) : null;
-    const was = { surah: selected, page: v.page };
+    const was = { surah: selectedSurah(), page: v.page };
     // Short, steep, cut off, or past the first or last surah: back to where it was.
-    const back = () => visit === v && v.laidOut && selected === was.surah && v.page === was.page && shiftTo(v, v.page, true);
+    const back = () => visit === v && v.laidOut && selectedSurah() === was.surah && v.page === was.page && shiftTo(v, v.page, true);
     if (turn) void goPage(turn).then(back);
     else if (from.axis === "x") back();
   };
@@ -847,7 +847,7 @@ function after(root: HTMLElement): void {
   const place = openingPlace();
   clearAsked();
   if (page !== null && place) keepPlace(place.surah, place.ayah);
-  void loadSurah(selected, "first", place?.surah === selected ? place.ayah : undefined);
+  void loadSurah(selectedSurah(), "first", place?.surah === selectedSurah() ? place.ayah : undefined);
   enterAnim(root);
 }
 

@@ -5,7 +5,12 @@
 
 export const clampSurah = (i: number) => Math.min(114, Math.max(1, Math.round(Number.isFinite(i) ? i : 1)));
 
-export let selected = 1;
+let selected = 1;
+
+/** The surah the reader is to show. */
+export function selectedSurah(): number {
+  return selected;
+}
 
 let asked = false;
 

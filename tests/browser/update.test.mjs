@@ -47,7 +47,7 @@ after(async () => {
 /** B's page, its worker, its main script and the first `groups` of its screen groups. */
 function firstOfB(groups) {
   const page = fs.readFileSync(path.join(dirs.b, "index.html"), "utf8");
-  const main = /<script type="module"[^>]* src="([^"]+)"/.exec(page)[1];
+  const main = /<script defer src="([^"]+)"/.exec(page)[1];
   const scripts = fs.readdirSync(path.join(dirs.b, "assets/app")).filter((f) => f.endsWith(".js") && `/assets/app/${f}` !== main && !f.startsWith("launch-"));
   const allowed = new Set(["/", "/index.html", "/sw.js", main, ...scripts.slice(0, groups).map((f) => `/assets/app/${f}`)]);
   return (p) => allowed.has(p);
