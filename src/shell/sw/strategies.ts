@@ -5,6 +5,7 @@
 // its own, named by the release's content. The generation in charge is never
 // mixed with files of another release, so whatever the connection did during
 // an update, the copy that starts offline is one release, complete.
+import { markStart } from "./startTag";
 
 export const CACHE_PREFIX = "talvir-v2-";
 /** Navigations are stored under the page's own file, so any route starts offline. */
@@ -92,9 +93,20 @@ export function pageRelease(html: string): string {
   return m?.[1] ?? "";
 }
 
+function joined(chunks: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
 /**
  * The release the page names, read from the page's first bytes as they
- * arrive, and the page given back whole to be read from its start. Waiting
+ * arrive, and the page given back whole to be read from its start, its start
+ * script marked render-blocking (startTag.ts) when it is a page. Waiting
  * for the whole page before answering held back the page's own first
  * requests, which the browser makes while the rest of the page arrives.
  */
@@ -123,9 +135,11 @@ async function readRelease(res: Response): Promise<{ release: string; page: Resp
   } catch (err) {
     failure = err ?? new TypeError("the page was cut off");
   }
+  // The start script's tag is in the head, before the release's name.
+  const first = release ? [markStart(joined(read))] : read;
   const body = new ReadableStream<Uint8Array>({
     start(out) {
-      for (const chunk of read) out.enqueue(chunk);
+      for (const chunk of first) out.enqueue(chunk);
       if (failure) out.error(failure);
       else if (ended) out.close();
     },

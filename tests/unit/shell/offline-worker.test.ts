@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { dropOldGenerations, generationOf, install, keepRecordings, networkFirst, pageRelease, passesThrough, rangeOf, respond, type Deps, type Release } from "../../../src/shell/sw/strategies";
+import { START_TAG } from "../../../src/shell/sw/startTag";
 import { installList, namePage, releaseId } from "../../../scripts/sw-plugin";
 
 const ORIGIN = "https://talvir.test";
@@ -145,7 +146,12 @@ describe("network first", () => {
   });
 
   test("the page is handed on as soon as its release is read, and comes and is stored whole", async () => {
-    const bytes = new TextEncoder().encode(pageOf("rel-a", "x".repeat(5000)));
+    // An Arabic title before the start's tag: the tag is found among the bytes of UTF-8 text.
+    const head = `<title>تالفير</title>${START_TAG}/assets/app/index-Ab12.js"></script>`;
+    const page = namePage(`<html><head>${head}</head><body>${"x".repeat(5000)}</body></html>`, "rel-a");
+    const bytes = new TextEncoder().encode(page);
+    // The worker holds the start script: the browser waits for it, not painting a frame before it.
+    const served = page.replace(START_TAG, '<script defer blocking="render" src="');
     // The release's name is cut across two pieces; the rest waits until let go.
     const cut = new TextDecoder().decode(bytes).indexOf("rel-a") + 2;
     let rest!: () => void;
@@ -164,9 +170,9 @@ describe("network first", () => {
     const res = await networkFirst(navigation("/"), { ...d, keepAlive: (work) => void kept.push(work) });
     expect(res.headers.get("content-type")).toBe("text/html");
     rest();
-    expect(await res.text()).toBe(new TextDecoder().decode(bytes));
+    expect(await res.text()).toBe(served);
     await Promise.all(kept);
-    expect(await d.stores.get(CACHE_NAME)!.get(`${ORIGIN}/index.html`)!.text()).toBe(new TextDecoder().decode(bytes));
+    expect(await d.stores.get(CACHE_NAME)!.get(`${ORIGIN}/index.html`)!.text()).toBe(served);
   });
 
   // A newer release's page names scripts this generation does not hold: once
