@@ -105,12 +105,13 @@ function joined(chunks: readonly Uint8Array[]): Uint8Array {
 
 /**
  * The release the page names, read from the page's first bytes as they
- * arrive, and the page given back whole to be read from its start, its start
- * script marked render-blocking (startTag.ts) when it is a page. Waiting
+ * arrive, and the page given back whole to be read from its start; a page
+ * of `own` release has its start script marked render-blocking, as the
+ * worker holds that script (startTag.ts). Waiting
  * for the whole page before answering held back the page's own first
  * requests, which the browser makes while the rest of the page arrives.
  */
-async function readRelease(res: Response): Promise<{ release: string; page: Response }> {
+async function readRelease(res: Response, own: string): Promise<{ release: string; page: Response }> {
   if (!res.body) return { release: "", page: res };
   const reader = res.body.getReader();
   const decoder = new TextDecoder();
@@ -136,7 +137,7 @@ async function readRelease(res: Response): Promise<{ release: string; page: Resp
     failure = err ?? new TypeError("the page was cut off");
   }
   // The start script's tag is in the head, before the release's name.
-  const first = release ? [markStart(joined(read))] : read;
+  const first = release && release === own ? [markStart(joined(read))] : read;
   const body = new ReadableStream<Uint8Array>({
     start(out) {
       for (const chunk of first) out.enqueue(chunk);
@@ -168,7 +169,7 @@ async function navigation(req: Request, deps: Deps): Promise<Response> {
     throw err;
   }
   if (res.status === 200) {
-    const { release, page } = await readRelease(res);
+    const { release, page } = await readRelease(res, deps.release.id);
     if (release === deps.release.id) {
       // The page is answered at once; its offline copy is written after.
       await keepInBackground(store(req, page.clone(), deps), deps);

@@ -188,6 +188,12 @@ describe("network first", () => {
     expect(await d.stores.get(CACHE_NAME)!.get(`${ORIGIN}/index.html`)!.text()).toContain("stored");
   });
 
+  test("a newer release's page, with no page of this one stored, comes as it is: its start script is not held here", async () => {
+    const newer = namePage(`<html><head>${START_TAG}/assets/app/index-Cd34.js"></script></head><body></body></html>`, "rel-b");
+    const d = deps(async () => new Response(newer, { status: 200 }));
+    expect(await (await networkFirst(navigation("/"), d)).text()).toBe(newer);
+  });
+
   test("a failing cache write still answers the network's response", async () => {
     const broken = { open: async () => { throw new Error("quota"); }, keys: async () => [], delete: async () => false } as unknown as CacheStorage;
     const res = await networkFirst(get("/a.js"), { fetch: async () => new Response("ok"), caches: broken, origin: ORIGIN, release: RELEASE });
