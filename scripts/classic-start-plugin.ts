@@ -185,16 +185,16 @@ export function classicStart(): Plugin {
         const bad = reassignableExports(fs.readFileSync(id, "utf8"), id);
         if (bad.length) this.error(`${id} exports ${bad.join(", ")} as let/var: the lazy groups would keep its first value`);
       }
-      const source = handover(toClassic(start.code).exports);
+      const classic = toClassic(start.code);
+      const source = handover(classic.exports);
       const fileName = `${ASSETS}/start-${createHash("sha256").update(source).digest("base64url").slice(0, 8)}.js`;
       this.emitFile({ type: "asset", fileName, source });
       const from = start.fileName.slice(ASSETS.length + 1);
       const to = fileName.slice(ASSETS.length + 1);
-      // The start's own preload lists name itself among a group's files.
-      start.code = toClassic(pointImports(start.code, start.fileName, from, to)).code;
       for (const c of Object.values(bundle)) {
-        if (c.type !== "chunk" || c === start || c.fileName === "sw.js") continue;
-        c.code = pointImports(c.code, c.fileName, from, to);
+        if (c.type !== "chunk" || c.fileName === "sw.js") continue;
+        // The start's own preload lists name it among a group's files, too.
+        c.code = pointImports(c === start ? classic.code : c.code, c.fileName, from, to);
         c.imports = c.imports.map((f) => (f === start.fileName ? fileName : f));
       }
       // Deferred like the module it was: it runs once the page is parsed, in

@@ -101,6 +101,7 @@ export function dayTable(text: string): DayTable {
   const seen = new Map<DateKey, DayRow | undefined>();
   let whole: { days: Map<DateKey, DayRow>; keys: readonly DateKey[] } | undefined;
   let ends: { first?: [DateKey, DayRow]; last?: [DateKey, DayRow] } | undefined;
+  const readEnds = () => ({ first: endLine(text, false), last: endLine(text, true) });
   const read = () => {
     if (!whole) {
       const { days, keys } = parseDays(text);
@@ -115,13 +116,7 @@ export function dayTable(text: string): DayTable {
       return seen.get(key);
     },
     keys: () => read().keys,
-    first() {
-      ends ??= { first: endLine(text, false), last: endLine(text, true) };
-      return ends.first;
-    },
-    last() {
-      ends ??= { first: endLine(text, false), last: endLine(text, true) };
-      return ends.last;
-    },
+    first: () => (ends ??= readEnds()).first,
+    last: () => (ends ??= readEnds()).last,
   };
 }

@@ -711,7 +711,7 @@ function after(root: HTMLElement): void {
     root,
     stop,
     picker: bindSurahPicker(root, {
-      current: () => selectedSurah(),
+      current: selectedSurah,
       selectAt: (surah, ayah) => void openAt(surah, ayah),
       select: (i) => void loadSurah(i, "first"),
       // The surahs kept for any reciter.
