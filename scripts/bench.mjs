@@ -303,6 +303,22 @@ async function startTimes(executablePath, pages) {
         await sleep(400);
         return once(page, undefined, throttle);
       });
+      // The browser gives a warm start a new renderer process only now and
+      // then, too seldom for a median of its own. Here every start has one,
+      // with the worker already running: stopping the worker ends the
+      // process the last start left, and the worker is started again on its
+      // own before the page opens, so it answers at once while the page's
+      // process holds nothing of an earlier start.
+      const freshProcess = await interleaved(RUNS, async (page) => {
+        await cdp.send("ServiceWorker.stopAllWorkers", {}, keeper);
+        await sleep(400);
+        const running = cdp.eventWhere("ServiceWorker.workerVersionUpdated", (p) =>
+          p.versions.some((v) => v.scriptURL.startsWith(`${page.base}/`) && v.runningStatus === "running"),
+        );
+        await Promise.all([running, cdp.send("ServiceWorker.startWorker", { scopeURL: `${page.base}/` }, keeper)]);
+        return once(page, undefined, throttle);
+      });
+      console.error(`    new-process starts, app: ${freshProcess.app.map((x) => `${x.readyAt.toFixed(0)}${x.reused ? "r" : "n"}`).join(" ")} ms`);
       await cdp.send("Target.closeTarget", { targetId });
       // The goal holds for every screen the app can open on, not only Today.
       // Each screen's starts are also told apart by the renderer process they
@@ -322,12 +338,17 @@ async function startTimes(executablePath, pages) {
       }
       row("start", "navigation → talvir:ready, cold", medianOf(cold.app), "ms", { floor: medianOf(cold.floor), goal: "app/floor ≤ 1.3" });
       row("start", "navigation → talvir:ready, warm (offline worker)", medianOf(warm.app), "ms", { floor: medianOf(warm.floor), goal: "< 100 ms" });
-      for (const [kind, reused] of [["a reused", true], ["a new", false]]) {
-        row("start", `the same, in ${kind} renderer process (app ${counted(warm.app, reused)}, floor ${counted(warm.floor, reused)})`, byProcess(warm.app, reused), "ms", {
-          floor: byProcess(warm.floor, reused),
-          goal: "app/floor ≤ 1.3",
-        });
-      }
+      row("start", `the same, in a reused renderer process (app ${counted(warm.app, true)}, floor ${counted(warm.floor, true)})`, byProcess(warm.app, true), "ms", {
+        floor: byProcess(warm.floor, true),
+        goal: "app/floor ≤ 1.3",
+      });
+      row("start", `the same, in a new renderer process (app ${counted(warm.app, false)}, floor ${counted(warm.floor, false)})`, byProcess(warm.app, false), "ms", {
+        floor: byProcess(warm.floor, false),
+      });
+      row("start", `warm, a new renderer process for every start, the worker running (app ${counted(freshProcess.app, false)}, floor ${counted(freshProcess.floor, false)} new)`, byProcess(freshProcess.app, false), "ms", {
+        floor: byProcess(freshProcess.floor, false),
+        goal: "app/floor ≤ 1.3",
+      });
       row("start", "warm, the offline worker stopped before each start", medianOf(afterStop.app), "ms", { floor: medianOf(afterStop.floor), goal: "app/floor ≤ 1.3" });
       row("start", `the same as warm, slowest of the ${SCREEN_IDS.length} screens (${slowest.id})`, slowest.ms, "ms", { floor: medianOf(warm.floor) });
       const part = (kind) => (slowestIn[kind] ? `${fmt(slowestIn[kind].ms, "ms")} (${slowestIn[kind].id})` : "none");
@@ -656,6 +677,7 @@ const START_NOTE =
   "Warm starts run in the profile's kept context with the offline worker in charge, each cold start in a new, empty context. " +
   "The floor is bench/floor/: one line of Arabic drawn by a module script that leaves the same ready mark, served the same way with the same kind of offline worker (the page network first with navigation preload); it starts in turn with the app, start by start, in the same Chromium, so app/floor is what the app costs above what the browser costs. " +
   "A start in a new renderer process is slower than one in a reused process, whose memory still holds the files and their compiled code; the browser chooses which, so the warm median mixes both, and the rows by renderer process give each kind apart, with how many of the starts were of that kind. " +
+  "The browser seldom chooses a new process, so one row gives every start a new one: the worker is stopped, which ends the last start's process, and started again on its own before the page opens. " +
   "The row with the worker stopped is an app opened again after a while: its worker must wake and its renderer process is new. " +
   "Each Lighthouse row is the run of median performance of three, with that run's first and largest paint.";
 const md = `# Benchmark\n\n${when} UTC · ${os.cpus().length} cores (${os.cpus()[0]?.model ?? "unknown CPU"}) · Node ${process.version} · ${RUNS} runs per row\n\n${table}\n\n${START_NOTE}\n`;

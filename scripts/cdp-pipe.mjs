@@ -21,6 +21,7 @@ export async function launchPipe(executablePath, args = []) {
   const fromBrowser = proc.stdio[4];
   let nextId = 0;
   const waiting = new Map();
+  const watchers = new Set();
   let buffered = "";
   fromBrowser.on("data", (chunk) => {
     buffered += chunk.toString("utf8");
@@ -28,8 +29,11 @@ export async function launchPipe(executablePath, args = []) {
     while ((end = buffered.indexOf("\0")) >= 0) {
       const msg = JSON.parse(buffered.slice(0, end));
       buffered = buffered.slice(end + 1);
-      // Events are not listened for: the rows only ask and read.
-      if (msg.id === undefined || !waiting.has(msg.id)) continue;
+      if (msg.id === undefined) {
+        for (const w of watchers) w(msg);
+        continue;
+      }
+      if (!waiting.has(msg.id)) continue;
       const { resolve, reject, method } = waiting.get(msg.id);
       waiting.delete(msg.id);
       if (msg.error) reject(new Error(`${method}: ${msg.error.message}`));
@@ -51,6 +55,22 @@ export async function launchPipe(executablePath, args = []) {
     });
   }
 
+  /** The first event `method` whose params meet `test`, or a rejection after `ms`; watch before the call that causes it. */
+  function eventWhere(method, test, ms = 5000) {
+    let watcher;
+    let timer;
+    return new Promise((resolve, reject) => {
+      watcher = (msg) => {
+        if (msg.method === method && test(msg.params)) resolve(msg.params);
+      };
+      watchers.add(watcher);
+      timer = setTimeout(() => reject(new Error(`no ${method} within ${ms} ms`)), ms);
+    }).finally(() => {
+      watchers.delete(watcher);
+      clearTimeout(timer);
+    });
+  }
+
   async function close() {
     try {
       await Promise.race([send("Browser.close"), exited]);
@@ -63,5 +83,5 @@ export async function launchPipe(executablePath, args = []) {
   }
 
   await send("Browser.getVersion");
-  return { send, close };
+  return { send, eventWhere, close };
 }
