@@ -13,6 +13,26 @@
   var READY = "talvir:ready";
   var BOOT_ERROR = "talvir:boot-error";
 
+  // The app's script is most often still on its way when this one runs.
+  // Its start reads the stored record, watches the storage for other open
+  // copies (which opens the session's storage too) and reads Cairo's clock;
+  // the first use of each in a page costs a round trip to the browser or a
+  // load of the zone's rules. Asked for here, that wait falls while the page
+  // has nothing else to do. Nothing is read or written.
+  function warm() {
+    try {
+      void window.localStorage.length;
+      void window.sessionStorage.length;
+    } catch (e) {
+      // No storage: the app tells the user itself.
+    }
+    try {
+      Temporal.Instant.fromEpochMilliseconds(Date.now()).toZonedDateTimeISO("Africa/Cairo").getTimeZoneTransition("next");
+    } catch (e) {
+      // Without Temporal the app reads the zone another way.
+    }
+  }
+
   function happened(name) {
     return document.documentElement.getAttribute("data-start") === name;
   }
@@ -81,6 +101,7 @@
     else if (happened(BOOT_ERROR)) onError();
   }
 
+  warm();
   if (!document.getElementById("launch") && document.readyState === "loading") {
     document.addEventListener("DOMContentLoaded", start, { once: true });
   } else {
