@@ -110,8 +110,8 @@ export interface Classic {
 
 /**
  * The start chunk (a module with no imports of its own) as a classic script:
- * its export list becomes getters on `START_GLOBAL`, set before any of its
- * code runs; `import.meta` becomes the script's own address; and all of it
+ * its export list becomes getters on `START_GLOBAL`, defined before any of
+ * its code runs; `import.meta` becomes the script's own address; and all of it
  * runs in a strict function of its own, as a module's code would.
  */
 export function toClassic(code: string): Classic {
@@ -131,9 +131,11 @@ export function toClassic(code: string): Classic {
     if (n.type === "MetaProperty" && nameOf(n.meta as Node) === "import") edits.push([n.start, n.end, "__startMeta"]);
   });
   const getters = exports.map(([name, local]) => `get ${JSON.stringify(name)}(){return ${local}}`).join(",");
+  // The bindings' object is made when a group first asks for it: a start
+  // whose screen has no group of its own never makes its hundreds of getters.
   const out =
-    `(()=>{"use strict";const __startMeta={url:document.currentScript?.src??location.href};` +
-    `globalThis.${START_GLOBAL}=Object.freeze({${getters}});\n${splice(code, edits)}\n})();`;
+    `(()=>{"use strict";const __startMeta={url:document.currentScript?.src??location.href};let __startBindings;` +
+    `Object.defineProperty(globalThis,${JSON.stringify(START_GLOBAL)},{configurable:true,get(){return __startBindings??=Object.freeze({${getters}})}});\n${splice(code, edits)}\n})();`;
   // A syntax only a module may use (a top-level await, an import left over) fails here, not in a browser.
   new vm.Script(out, { filename: "start.js" });
   return { code: out, exports };

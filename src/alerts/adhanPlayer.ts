@@ -90,10 +90,12 @@ function platformOutput(): (() => OutputLike) | null {
 
 function platformSession(): SessionLike | null {
   const nav = globalThis.navigator as Navigator | undefined;
-  const ms = nav && "mediaSession" in nav ? nav.mediaSession : null;
-  if (!ms) return null;
+  if (!nav || !("mediaSession" in nav)) return null;
+  // The platform makes its media session on first use: a moment the first
+  // adhan can spare and the start, which only asks whether there is one, cannot.
   return {
     show(now, stop) {
+      const ms = nav.mediaSession;
       try {
         ms.metadata = now && typeof MediaMetadata === "function" ? new MediaMetadata({ title: now.title, artist: now.artist }) : null;
         ms.playbackState = now ? "playing" : "none";
