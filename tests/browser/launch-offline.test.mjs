@@ -220,21 +220,29 @@ test("the recordings the prayers are set to are kept offline, only those, and pl
   });
   await waitReady(page);
   const sizeOf = (p) => fs.statSync(new URL(`../../public${p}`, import.meta.url)).size;
-  // Kept means listed with the whole recording stored, not only named.
-  const kept = (want) =>
-    page.waitForFunction(
-      async (w) => {
-        const names = await caches.keys();
-        if (names.length !== 1) return false;
-        const cache = await caches.open(names[0]);
-        const have = (await cache.keys()).map((r) => new URL(r.url).pathname).filter((p) => p.startsWith("/audio/")).sort();
-        if (JSON.stringify(have) !== JSON.stringify(w.map(([p]) => p))) return false;
-        for (const [p, size] of w) if ((await (await cache.match(p)).arrayBuffer()).byteLength !== size) return false;
-        return true;
+  // Kept means listed with the whole recording stored, not only named. The
+  // cache tells no one when it changes, so the page looks again until it
+  // holds them or the time is up (a wait for a function would take the
+  // promise of an async check for a yes at once).
+  const kept = async (want) => {
+    const held = await page.evaluate(
+      async ([w, ms]) => {
+        const holds = async () => {
+          const names = await caches.keys();
+          if (names.length !== 1) return false;
+          const cache = await caches.open(names[0]);
+          const have = (await cache.keys()).map((r) => new URL(r.url).pathname).filter((p) => p.startsWith("/audio/")).sort();
+          if (JSON.stringify(have) !== JSON.stringify(w.map(([p]) => p))) return false;
+          for (const [p, size] of w) if ((await (await cache.match(p)).arrayBuffer()).byteLength !== size) return false;
+          return true;
+        };
+        for (const until = Date.now() + ms; Date.now() < until; await new Promise((r) => setTimeout(r, 100))) if (await holds()) return true;
+        return holds();
       },
-      want.map((p) => [p, sizeOf(p)]),
-      { polling: 100, timeout: 15000 },
+      [want.map((p) => [p, sizeOf(p)]), 15000],
     );
+    assert.ok(held, `the recordings kept are not ${want.join(", ")}`);
+  };
   // Four prayers on the shared sound, Dhuhr on its own; the third recording is not kept.
   await kept(["/audio/adhan.mp3", "/audio/azan4.mp3"]);
   await page.goto(`${server.base}/#/s/settings`);

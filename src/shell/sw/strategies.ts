@@ -298,7 +298,19 @@ async function carryRecordings(into: Cache, deps: Pick<Deps, "caches" | "release
  * missing ones are fetched, ones no prayer uses any more are dropped. One
  * that cannot be fetched now is asked for again at the next change or start.
  */
-export async function keepRecordings(paths: readonly string[], deps: Pick<Deps, "caches" | "release" | "origin">): Promise<void> {
+export function keepRecordings(paths: readonly string[], deps: Pick<Deps, "caches" | "release" | "origin">): Promise<void> {
+  const run = keeping.then(() => keepNow(paths, deps));
+  keeping = run.catch(() => {});
+  return run;
+}
+
+// A start sends the list it read and a change of sound the new one a moment
+// later. Worked on at once, the older list's run could drop the file the
+// newer one had just stored, and a prayer would go silent offline; so the
+// runs take turns, and what stays kept is the last list sent.
+let keeping: Promise<void> = Promise.resolve();
+
+async function keepNow(paths: readonly string[], deps: Pick<Deps, "caches" | "release" | "origin">): Promise<void> {
   const wanted = new Set(paths.filter((p) => ADHAN_PATH.test(p)).map((p) => new URL(p, deps.origin).href));
   const cache = await deps.caches.open(generationOf(deps.release));
   for (const req of await cache.keys()) {

@@ -323,6 +323,15 @@ describe("the adhan recordings offline", () => {
     expect(await cache.stores.get(CACHE_NAME)!.get(`${ORIGIN}/audio/adhan.mp3`)!.text()).toBe("makkah");
   });
 
+  // A start sends the list it read, and a change of sound sends the new one
+  // a moment later: the worker works on both at once unless they take turns.
+  test("lists sent one after another end as the last one asks, though the first is still at work", async () => {
+    const cache = fakeCaches({ [CACHE_NAME]: { [`${ORIGIN}/audio/adhan.mp3`]: "makkah" } });
+    const d = { caches: cache.caches, release: RELEASE, origin: ORIGIN };
+    await Promise.all([keepRecordings(["/audio/adhan.mp3", "/audio/azan4.mp3"], d), keepRecordings(["/audio/adhan.mp3", "/audio/azan3.mp3"], d)]);
+    expect([...cache.stores.get(CACHE_NAME)!.keys()].sort()).toEqual([`${ORIGIN}/audio/adhan.mp3`, `${ORIGIN}/audio/azan3.mp3`]);
+  });
+
   test("a recording that cannot be fetched now leaves the others kept", async () => {
     const cache = fakeCaches({ [CACHE_NAME]: { [`${ORIGIN}/audio/adhan.mp3`]: "makkah" } }, true);
     await keepRecordings(["/audio/adhan.mp3", "/audio/azan3.mp3"], { caches: cache.caches, release: RELEASE, origin: ORIGIN });
