@@ -6,7 +6,9 @@
 //
 // The faces' stylesheet is linked for no medium, so the browser fetches it
 // without holding the page and registers none of its faces itself; each face
-// is built here from its rule and joins the page only in time.
+// is built here from its rule and joins the page only in time. A page the
+// offline worker serves has the link disabled (it holds the stylesheet), and
+// the stylesheet is asked for here.
 
 /** How long after the start a face may still change what is drawn. */
 export const FACES_BY_MS = 1000;
@@ -106,5 +108,6 @@ export function startFaces(link: HTMLLinkElement | null, whenInTime: () => void,
   else {
     link.addEventListener("load", go, { once: true });
     link.addEventListener("error", () => settle(), { once: true });
+    link.removeAttribute("disabled");
   }
 }

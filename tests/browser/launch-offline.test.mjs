@@ -99,12 +99,15 @@ test("after one visit the app starts offline on any route; other origins fail as
   // From the same page only the fragment changes: the screen is drawn once its group arrives.
   await page.waitForFunction(() => document.querySelector("#view")?.dataset.view === "names", null, { timeout: 5000 }).catch(() => {});
   assert.equal(await page.getAttribute("#view", "data-view"), "names");
-  // The faces are part of the release: none fails to load offline.
-  const failed = await page.evaluate(async () => {
+  // The faces are part of the release: none fails to load offline, and the
+  // page the worker serves, which leaves their stylesheet to the app, has them.
+  const faces = await page.evaluate(async () => {
     await document.fonts.ready;
-    return [...document.fonts].filter((f) => f.status === "error").map((f) => `${f.family} ${f.weight}`);
+    const all = [...document.fonts];
+    return { failed: all.filter((f) => f.status === "error").map((f) => `${f.family} ${f.weight}`), loaded: all.filter((f) => f.status === "loaded").length };
   });
-  assert.deepEqual(failed, []);
+  assert.deepEqual(faces.failed, []);
+  assert.ok(faces.loaded > 0, "no face loaded on a page the worker served");
   // The reader opens a surah from the stored text.
   await page.goto(`${server.base}/#/s/quran`);
   await waitReady(page);

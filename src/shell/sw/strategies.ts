@@ -5,7 +5,7 @@
 // its own, named by the release's content. The generation in charge is never
 // mixed with files of another release, so whatever the connection did during
 // an update, the copy that starts offline is one release, complete.
-import { markStart } from "./startTag";
+import { markOwnPage } from "./startTag";
 
 export const CACHE_PREFIX = "talvir-v2-";
 /** Navigations are stored under the page's own file, so any route starts offline. */
@@ -106,10 +106,10 @@ function joined(chunks: readonly Uint8Array[]): Uint8Array {
 /**
  * The release the page names, read from the page's first bytes as they
  * arrive, and the page given back whole to be read from its start; a page
- * of `own` release has its start script marked render-blocking, as the
- * worker holds that script (startTag.ts). Waiting
- * for the whole page before answering held back the page's own first
- * requests, which the browser makes while the rest of the page arrives.
+ * of `own` release has its start script marked render-blocking and its
+ * faces' stylesheet disabled, as the worker holds both (startTag.ts).
+ * Waiting for the whole page before answering held back the page's own
+ * first requests, which the browser makes while the rest of the page arrives.
  */
 async function readRelease(res: Response, own: string): Promise<{ release: string; page: Response }> {
   if (!res.body) return { release: "", page: res };
@@ -136,8 +136,8 @@ async function readRelease(res: Response, own: string): Promise<{ release: strin
   } catch (err) {
     failure = err ?? new TypeError("the page was cut off");
   }
-  // The start script's tag is in the head, before the release's name.
-  const first = release && release === own ? [markStart(joined(read))] : read;
+  // The start script's tag and the faces' link are in the head, before the release's name.
+  const first = release && release === own ? [markOwnPage(joined(read))] : read;
   const body = new ReadableStream<Uint8Array>({
     start(out) {
       for (const chunk of first) out.enqueue(chunk);
