@@ -299,7 +299,11 @@ async function carryRecordings(into: Cache, deps: Pick<Deps, "caches" | "release
  * that cannot be fetched now is asked for again at the next change or start.
  */
 export function keepRecordings(paths: readonly string[], deps: Pick<Deps, "caches" | "release" | "origin">): Promise<void> {
-  const run = keeping.then(() => keepNow(paths, deps));
+  const mine = ++listsSent;
+  // A list that a newer one has followed while it waited is not worked on:
+  // each list is whole, and its recordings no prayer uses any more need not
+  // be fetched on the way.
+  const run = keeping.then(() => (mine === listsSent ? keepNow(paths, deps) : undefined));
   keeping = run.catch(() => {});
   return run;
 }
@@ -309,6 +313,7 @@ export function keepRecordings(paths: readonly string[], deps: Pick<Deps, "cache
 // newer one had just stored, and a prayer would go silent offline; so the
 // runs take turns, and what stays kept is the last list sent.
 let keeping: Promise<void> = Promise.resolve();
+let listsSent = 0;
 
 async function keepNow(paths: readonly string[], deps: Pick<Deps, "caches" | "release" | "origin">): Promise<void> {
   const wanted = new Set(paths.filter((p) => ADHAN_PATH.test(p)).map((p) => new URL(p, deps.origin).href));

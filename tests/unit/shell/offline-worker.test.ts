@@ -338,11 +338,32 @@ describe("the adhan recordings offline", () => {
 
   // A start sends the list it read, and a change of sound sends the new one
   // a moment later: the worker works on both at once unless they take turns.
+  // The first list is at work (its recording on its way) when two more come:
+  // the middle one, outdated while it waited, is never worked on.
   test("lists sent one after another end as the last one asks, though the first is still at work", async () => {
     const cache = fakeCaches({ [CACHE_NAME]: { [`${ORIGIN}/audio/adhan.mp3`]: "makkah" } });
-    const d = { caches: cache.caches, release: RELEASE, origin: ORIGIN };
-    await Promise.all([keepRecordings(["/audio/adhan.mp3", "/audio/azan4.mp3"], d), keepRecordings(["/audio/adhan.mp3", "/audio/azan3.mp3"], d)]);
+    const fetched: string[] = [];
+    let arrive!: () => void;
+    const onItsWay = new Promise<void>((r) => (arrive = r));
+    let started!: () => void;
+    const fetching = new Promise<void>((r) => (started = r));
+    const open = cache.caches.open.bind(cache.caches);
+    const caches = {
+      ...cache.caches,
+      open: async (name: string) => {
+        const c = await open(name);
+        const add = c.add.bind(c);
+        return Object.assign(c, { add: async (u: string) => (fetched.push(u), started(), await onItsWay, add(u)) });
+      },
+    } as unknown as CacheStorage;
+    const d = { caches, release: RELEASE, origin: ORIGIN };
+    const first = keepRecordings(["/audio/adhan.mp3", "/audio/azan4.mp3"], d);
+    await fetching;
+    const later = [keepRecordings(["/audio/adhan.mp3", "/audio/azan2.mp3"], d), keepRecordings(["/audio/adhan.mp3", "/audio/azan3.mp3"], d)];
+    arrive();
+    await Promise.all([first, ...later]);
     expect([...cache.stores.get(CACHE_NAME)!.keys()].sort()).toEqual([`${ORIGIN}/audio/adhan.mp3`, `${ORIGIN}/audio/azan3.mp3`]);
+    expect(fetched).toEqual([`${ORIGIN}/audio/azan4.mp3`, `${ORIGIN}/audio/azan3.mp3`]);
   });
 
   test("a recording that cannot be fetched now leaves the others kept", async () => {
