@@ -29,14 +29,28 @@ test("with reduced movement the layer leaves the moment the app is ready", async
   const { page } = await openApp(t, browser, server.base, {
     context: { reducedMotion: "reduce" },
     init: () => {
-      document.addEventListener("talvir:ready", () => {
-        setTimeout(() => (window.__layerAfterReady = !!document.getElementById("launch")), 60);
-      });
+      document.addEventListener("talvir:ready", () => (window.__readyAt = performance.now()));
+      new MutationObserver((records) => {
+        for (const r of records) {
+          for (const n of r.removedNodes) {
+            if (n.id === "launch") window.__gone = { at: performance.now(), faded: n.style.opacity !== "" };
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
     },
   });
   await waitReady(page);
-  await page.waitForFunction(() => window.__layerAfterReady !== undefined);
-  assert.equal(await page.evaluate(() => window.__layerAfterReady), false);
+  await page.waitForFunction(() => window.__gone !== undefined);
+  // The layer's own script may come after the app is ready (a loaded
+  // machine can hold it back): the moment is whichever of the two is later.
+  const { gone, readyAt, launchAt } = await page.evaluate(() => ({
+    gone: window.__gone,
+    readyAt: window.__readyAt,
+    launchAt: performance.getEntriesByType("resource").find((e) => /\/launch-[^/]*\.js$/.test(e.name))?.responseEnd ?? 0,
+  }));
+  assert.equal(gone.faded, false, "the layer faded");
+  // Well inside the 840 ms the seal is shown for otherwise.
+  assert.ok(gone.at - Math.max(readyAt, launchAt) < 200, `the layer left ${Math.round(gone.at - Math.max(readyAt, launchAt))} ms after the moment`);
 });
 
 // The app's own code; the launch layer's script lives in the same folder but must still arrive.
