@@ -298,9 +298,12 @@ async function startTimes(executablePath, pages) {
       const { targetId } = await cdp.send("Target.createTarget", { url: "about:blank" });
       const keeper = await attach(targetId);
       await cdp.send("ServiceWorker.enable", {}, keeper);
-      const afterStop = await interleaved(RUNS, async (page) => {
+      const stopWorkers = async () => {
         await cdp.send("ServiceWorker.stopAllWorkers", {}, keeper);
         await sleep(400);
+      };
+      const afterStop = await interleaved(RUNS, async (page) => {
+        await stopWorkers();
         return once(page, undefined, throttle);
       });
       // The browser gives a warm start a new renderer process only now and
@@ -310,8 +313,7 @@ async function startTimes(executablePath, pages) {
       // own before the page opens, so it answers at once while the page's
       // process holds nothing of an earlier start.
       const freshProcess = await interleaved(RUNS, async (page) => {
-        await cdp.send("ServiceWorker.stopAllWorkers", {}, keeper);
-        await sleep(400);
+        await stopWorkers();
         const running = cdp.eventWhere("ServiceWorker.workerVersionUpdated", (p) =>
           p.versions.some((v) => v.scriptURL.startsWith(`${page.base}/`) && v.runningStatus === "running"),
         );

@@ -293,6 +293,13 @@ async function carryRecordings(into: Cache, deps: Pick<Deps, "caches" | "release
   }
 }
 
+// A start sends the list it read and a change of sound the new one a moment
+// later. Worked on at once, the older list's run could drop the file the
+// newer one had just stored, and a prayer would go silent offline; so the
+// runs take turns, and what stays kept is the last list sent.
+let keeping: Promise<void> = Promise.resolve();
+let listsSent = 0;
+
 /**
  * Keeps exactly the adhan recordings in use (`paths`) in this generation:
  * missing ones are fetched, ones no prayer uses any more are dropped. One
@@ -307,13 +314,6 @@ export function keepRecordings(paths: readonly string[], deps: Pick<Deps, "cache
   keeping = run.catch(() => {});
   return run;
 }
-
-// A start sends the list it read and a change of sound the new one a moment
-// later. Worked on at once, the older list's run could drop the file the
-// newer one had just stored, and a prayer would go silent offline; so the
-// runs take turns, and what stays kept is the last list sent.
-let keeping: Promise<void> = Promise.resolve();
-let listsSent = 0;
 
 async function keepNow(paths: readonly string[], deps: Pick<Deps, "caches" | "release" | "origin">): Promise<void> {
   const wanted = new Set(paths.filter((p) => ADHAN_PATH.test(p)).map((p) => new URL(p, deps.origin).href));

@@ -336,10 +336,9 @@ describe("the adhan recordings offline", () => {
     expect(await cache.stores.get(CACHE_NAME)!.get(`${ORIGIN}/audio/adhan.mp3`)!.text()).toBe("makkah");
   });
 
-  // A start sends the list it read, and a change of sound sends the new one
-  // a moment later: the worker works on both at once unless they take turns.
   // The first list is at work (its recording on its way) when two more come:
-  // the middle one, outdated while it waited, is never worked on.
+  // the runs take turns, and the middle one, outdated while it waited, is
+  // never worked on.
   test("lists sent one after another end as the last one asks, though the first is still at work", async () => {
     const cache = fakeCaches({ [CACHE_NAME]: { [`${ORIGIN}/audio/adhan.mp3`]: "makkah" } });
     const fetched: string[] = [];
