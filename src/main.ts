@@ -34,8 +34,6 @@ publish("TalvirSync", () => void syncNativeAlarms());
 publish("TalvirRerender", () => request("redraw"));
 bindDelegation(currentCtx);
 watchSaveFailures();
-// Another open copy stored the record: this one has taken it in, and shows it.
-watchOtherCopies(() => request("redraw"));
 publish("TalvirBack", () => backStep(go));
 publish("TalvirKeepOffline", keepOffline);
 markEntry(true);
@@ -60,7 +58,13 @@ void loadView(routeId()).then(() => {
   // on a slow network they never hold back its script or its paint; what
   // was measured in the platform's face is measured again if they join in time.
   requestAnimationFrame(() =>
-    setTimeout(() => startFaces(document.getElementById("faces") as HTMLLinkElement | null, () => layoutSegs(viewRoot())), 0),
+    setTimeout(() => {
+      startFaces(document.getElementById("faces") as HTMLLinkElement | null, () => layoutSegs(viewRoot()));
+      // Another open copy stored the record: this one takes it in and shows
+      // it. Watching opens the session's storage as well, a wait of its own
+      // in a new page that the first screen need not have.
+      watchOtherCopies(() => request("redraw"));
+    }, 0),
   );
   setTimeout(() => {
     void loadAllViews();

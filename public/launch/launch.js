@@ -14,15 +14,13 @@
   var BOOT_ERROR = "talvir:boot-error";
 
   // The app's script is most often still on its way when this one runs.
-  // Its start reads the stored record, watches the storage for other open
-  // copies (which opens the session's storage too) and reads Cairo's clock;
-  // the first use of each in a page costs a round trip to the browser or a
-  // load of the zone's rules. Asked for here, that wait falls while the page
-  // has nothing else to do. Nothing is read or written.
+  // Its start reads the stored record and Cairo's clock; the first use of
+  // each in a page costs a round trip to the browser or a load of the zone's
+  // rules. Asked for here, that wait falls while the page has nothing else
+  // to do. Nothing is read or written.
   function warm() {
     try {
       void window.localStorage.length;
-      void window.sessionStorage.length;
     } catch (e) {
       // No storage: the app tells the user itself.
     }

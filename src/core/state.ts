@@ -202,6 +202,17 @@ let lastSeenText: string | null = null;
 /** The text this copy wrote last: while storage still holds it, no other copy has written since. */
 let lastWritten: string | null = null;
 
+function storedText(): string | null {
+  try {
+    return storage?.getItem(STATE_KEY) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The stored text as this copy last read, wrote or took it in: any other found there came from another copy. */
+let knownText = storedText();
+
 function seen(): Rec {
   if (lastSeenText !== null) {
     lastSeen = JSON.parse(lastSeenText) as Rec;
@@ -226,6 +237,7 @@ export function watchSaves(fn: (ok: boolean) => void): void {
 
 function written(text: string): void {
   lastWritten = text;
+  knownText = text;
   lastSeenText = text;
 }
 
@@ -305,6 +317,7 @@ export function takeStored(text: string | null): boolean {
   const theirs = Object.assign(initial(), parsed);
   adopt(mergeRecords(state, theirs, seen()));
   lastSeen = copy(theirs);
+  knownText = text;
   return true;
 }
 
@@ -314,6 +327,11 @@ export function watchOtherCopies(onChange: () => void): void {
   window.addEventListener("storage", (e) => {
     if (e.key === STATE_KEY && e.newValue !== null && takeStored(e.newValue)) onChange();
   });
+  // The watch may begin a while after the record was read (the start begins
+  // it after the first screen); what another copy stored in between sent no
+  // event here.
+  const text = storedText();
+  if (text !== null && text !== knownText && takeStored(text)) onChange();
 }
 
 /**
@@ -371,5 +389,6 @@ export function useStorage(next: KeyValue | null): AppState {
   lastSeen = copy(state);
   lastSeenText = null;
   lastWritten = null;
+  knownText = storedText();
   return state;
 }

@@ -67,3 +67,36 @@ describe("two open copies saving in turn, with no word between them", () => {
     expect(a.takeStored("{torn")).toBe(false);
   });
 });
+
+describe("watching the other copies once the first screen is out", () => {
+  test("takes in what another copy stored before the watch began, then each later store; nothing new, no redraw", async () => {
+    const page = new EventTarget();
+    vi.stubGlobal("window", page);
+    try {
+      const kv = memoryOf();
+      const a = await openCopy(kv);
+      const b = await openCopy(kv);
+      a.state.tasbih = 4;
+      a.save();
+      const quiet = vi.fn();
+      a.watchOtherCopies(quiet);
+      expect(quiet).not.toHaveBeenCalled();
+
+      const c = await openCopy(kv);
+      b.state.prayers["d1"] = ["fajr"];
+      b.save();
+      const redraw = vi.fn();
+      c.watchOtherCopies(redraw);
+      expect(redraw).toHaveBeenCalledTimes(1);
+      expect(c.state.prayers).toEqual({ d1: ["fajr"] });
+
+      b.state.savedDuas = [3];
+      b.save();
+      page.dispatchEvent(Object.assign(new Event("storage"), { key: c.STATE_KEY, newValue: kv.data.get(c.STATE_KEY)! }));
+      expect(redraw).toHaveBeenCalledTimes(2);
+      expect([c.state.savedDuas, c.state.tasbih]).toEqual([[3], 4]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
