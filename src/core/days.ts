@@ -75,7 +75,7 @@ export interface HijriDate {
 
 const HIJRI_SUFFIX = "هـ";
 
-// The table is read a line at a time as days are asked for: a start needs a few.
+// The table is unpacked on the first day asked for, and each day made when asked for: a start needs a few.
 const TABLE = dayTable(PRAYER_DAYS);
 
 /** The table's line for a day; none for a day it does not hold. */

@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { TZ } from "../../../src/core/clock";
 import { allDays, tableDay, PRAYERS, zoneOffset, type DayRow } from "../../../src/core/days";
-import { dayTable, findDay, parseDays } from "../../../src/core/dayTable";
+import { readFileSync } from "node:fs";
+import { dayTable } from "../../../src/core/dayTable";
 import { PRAYER_DAYS } from "../../../src/data/prayerDays";
 import { prayerTimes } from "../../../src/core/prayerCalc";
 
@@ -22,7 +23,6 @@ const hijriParts = (h: string): [number, number, number] => h.split("-").map(Num
 describe("the Cairo table", () => {
   test("holds 1095 consecutive days, 2025-01-01 to 2027-12-31, in date order", () => {
     expect(ALL_DAYS).toHaveLength(1095);
-    expect(parseDays(PRAYER_DAYS).days.size).toBe(1095);
     expect(ALL_DAYS[0]).toBe("2025-01-01");
     expect(ALL_DAYS.at(-1)).toBe("2027-12-31");
     ALL_DAYS.forEach((key, i) => {
@@ -115,42 +115,77 @@ describe("the Hijri column", () => {
   });
 });
 
-describe("parseDays", () => {
-  test("accepts any run of white space between fields and around lines and the text", () => {
-    const text = "\n\n  2025-01-01\t05:19  06:51 11:59 14:48\t\t17:06 18:29   01-07-1446  \n 2025-01-02 05:19 06:51 11:59 14:48 17:07 18:30 02-07-1446\n\n";
-    const { days, keys } = parseDays(text);
-    expect(keys).toEqual(["2025-01-01", "2025-01-02"]);
-    expect(days.get("2025-01-01")).toEqual({
-      fajr: "05:19", sunrise: "06:51", dhuhr: "11:59", asr: "14:48", maghrib: "17:06", isha: "18:29", hijri: "01-07-1446",
-    });
-  });
-});
-
-describe("reading one day at a time", () => {
-  test("gives every day of the shipped table as the whole reading does, and nothing past it", () => {
-    const whole = parseDays(PRAYER_DAYS);
-    const lazy = dayTable(PRAYER_DAYS);
-    for (const key of whole.keys) expect(lazy.row(key), key).toEqual(whole.days.get(key));
-    for (const key of ["2024-12-31", "2028-01-01", "2025-02-30", "", "05:19", "01-07-1446"]) expect(lazy.row(key), key).toBeUndefined();
-    expect(lazy.first()).toEqual([whole.keys[0], whole.days.get(whole.keys[0]!)]);
-    expect(lazy.last()).toEqual([whole.keys.at(-1), whole.days.get(whole.keys.at(-1)!)]);
-    expect(lazy.keys()).toEqual(whole.keys);
+describe("the packed table", () => {
+  test("reads as the readable table, line for line, and holds nothing past it", () => {
+    const lines = readFileSync(new URL("../../../data-src/cairo-days.txt", import.meta.url), "utf8")
+      .split("\n")
+      .filter((l) => l && !l.startsWith("#"));
+    const table = dayTable(PRAYER_DAYS);
+    expect(table.keys().map((key) => lineOf(key, table.row(key)!))).toEqual(lines);
+    expect(table.first()?.[0]).toBe("2025-01-01");
+    expect(table.last()?.[0]).toBe("2027-12-31");
+    for (const key of ["2024-12-31", "2028-01-01", "2025-02-30", "2025-1-01", "", "05:19", "01-07-1446"]) expect(table.row(key), key).toBeUndefined();
   });
 
-  const LINE = (key: string, hijri = "01-07-1446") => `${key} 05:19 06:51 11:59 14:48 17:06 18:29 ${hijri}`;
+  // 05:00 06:00 12:00 15:00 17:00 18:20, each written out; "e" is no change, "f" a minute later, "d" one earlier.
+  const FIRST = "~0300~0360~0720~0900~1020~1100";
+  const lines = (packed: { from: string; times: string; hijri: string }) => {
+    const t = dayTable(packed);
+    return t.keys().map((key) => lineOf(key, t.row(key)!));
+  };
   test.each([
-    { name: "white space around the line and between fields", text: `\n \t${LINE("2025-01-01").replace(/ /g, "\t ")}  \n`, key: "2025-01-01", hijri: "01-07-1446" },
-    { name: "a later line of the same day wins, as in the whole reading", text: `${LINE("2025-01-01")}\n${LINE("2025-01-01", "02-07-1446")}`, key: "2025-01-01", hijri: "02-07-1446" },
-    { name: "a malformed later line is skipped, as in the whole reading", text: `${LINE("2025-01-01")}\n2025-01-01 05:19 06:51`, key: "2025-01-01", hijri: "01-07-1446" },
-    { name: "the key inside another line's field is not its line", text: `x${LINE("2025-01-01")}\nfoo 2025-01-01 a b c d e f`, key: "2025-01-01", hijri: undefined },
-    { name: "a longer key that starts with the key is another day", text: LINE("2025-01-011"), key: "2025-01-01", hijri: undefined },
-  ])("$name", ({ text, key, hijri }) => {
-    expect(findDay(text, key)?.hijri).toBe(hijri);
-    expect(findDay(text, key)).toEqual(parseDays(text).days.get(key));
-  });
-
-  test("an empty table has no ends", () => {
-    expect(dayTable(" \n\n").first()).toBeUndefined();
-    expect(dayTable(" \n\n").last()).toBeUndefined();
+    {
+      name: "a clock moved an hour forward and back, written out",
+      packed: { from: "2025-04-24", times: `${FIRST}fefdee~0361~0420~0781~0959~1080~1160fefdee~0302~0360~0722~0899~1020~1100`, hijri: "-25,10,1446" },
+      want: [
+        "2025-04-24 05:00 06:00 12:00 15:00 17:00 18:20 26-10-1446",
+        "2025-04-25 05:01 06:00 12:01 14:59 17:00 18:20 27-10-1446",
+        "2025-04-26 06:01 07:00 13:01 15:59 18:00 19:20 28-10-1446",
+        "2025-04-27 06:02 07:00 13:02 15:58 18:00 19:20 29-10-1446",
+        "2025-04-28 05:02 06:00 12:02 14:59 17:00 18:20 30-10-1446",
+      ],
+    },
+    {
+      name: "a month begun before the table, and the next month's first day",
+      packed: { from: "2025-01-30", times: `${FIRST}eeeeee`, hijri: "-28,7,1446;1,8,1446" },
+      want: ["2025-01-30 05:00 06:00 12:00 15:00 17:00 18:20 29-07-1446", "2025-01-31 05:00 06:00 12:00 15:00 17:00 18:20 01-08-1446"],
+    },
+    {
+      name: "a sign that is not of the packing ends the table at the last whole day",
+      packed: { from: "2025-01-01", times: `${FIRST}ee?eee`, hijri: "0,7,1446" },
+      want: ["2025-01-01 05:00 06:00 12:00 15:00 17:00 18:20 01-07-1446"],
+    },
+    // Each ends after its first day, or after a second day whose Isha is given.
+    ...[
+      ["a time written out short", `${FIRST}eeeee~143~0000`, null],
+      ["a time past midnight", `${FIRST}eeeee~1439eeeeef`, "23:59"],
+      ["a time before midnight", `${FIRST}eeeee~0000eeeeed`, "00:00"],
+      ["a day cut short", `${FIRST}eeeee~1439fe`, "23:59"],
+    ].map(([what, times, isha]) => ({
+      name: `so does ${what}`,
+      packed: { from: "2025-01-01", times: times!, hijri: "0,7,1446" },
+      want: [
+        "2025-01-01 05:00 06:00 12:00 15:00 17:00 18:20 01-07-1446",
+        ...(isha ? [`2025-01-02 05:00 06:00 12:00 15:00 17:00 ${isha} 02-07-1446`] : []),
+      ],
+    })),
+    {
+      name: "the last month runs thirty days at most",
+      packed: { from: "2025-01-01", times: FIRST + "eeeeee".repeat(40), hijri: "0,7,1446;10,8,1446" },
+      want: 40,
+    },
+    { name: "no readable first day is an empty table", packed: { from: "2025-13-01", times: FIRST, hijri: "0,7,1446" }, want: [] },
+    { name: "no month is an empty table", packed: { from: "2025-01-01", times: FIRST, hijri: "" }, want: [] },
+    { name: "a first month that begins after the first day is an empty table", packed: { from: "2025-01-01", times: FIRST, hijri: "1,7,1446" }, want: [] },
+    { name: "no times is an empty table", packed: { from: "2025-01-01", times: "", hijri: "0,7,1446" }, want: [] },
+  ])("$name", ({ packed, want }) => {
+    const got = lines(packed);
+    if (typeof want === "number") {
+      expect(got).toHaveLength(want);
+      expect(got.at(-1)?.slice(-10)).toBe("30-08-1446");
+    } else expect(got).toEqual(want);
+    const t = dayTable(packed);
+    expect(t.first()?.[0]).toBe(t.keys()[0]);
+    expect(t.last()?.[0]).toBe(t.keys().at(-1));
   });
 });
