@@ -16,6 +16,10 @@ import { launchPipe } from "./cdp-pipe.mjs";
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const OUT = path.join(ROOT, ".bench", "dist");
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// The start rows measured against the floor swing by a tenth of the ratio
+// between runs of seven on one machine; more starts give the goal's rows a
+// median that holds still.
+const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 2 * RUNS + 1);
 const rows = [];
 
 const median = (xs) => {
@@ -274,7 +278,7 @@ async function startTimes(executablePath, pages) {
       await cdp.send("Target.closeTarget", { targetId });
     }
     for (const throttle of [1, 4]) {
-      const cold = await interleaved(RUNS, async (page) => {
+      const cold = await interleaved(throttle === 1 ? START_RUNS : RUNS, async (page) => {
         const { browserContextId } = await cdp.send("Target.createBrowserContext");
         const res = await once(page, browserContextId, throttle);
         await cdp.send("Target.disposeBrowserContext", { browserContextId });
@@ -289,7 +293,7 @@ async function startTimes(executablePath, pages) {
       }
       // The browser chooses whether a start gets a new renderer process or
       // one kept from an earlier start; twice the runs give both kinds enough.
-      const warm = await interleaved(2 * RUNS, (page) => once(page, undefined, throttle));
+      const warm = await interleaved(2 * START_RUNS, (page) => once(page, undefined, throttle));
       console.error(`    warm starts, app: ${warm.app.map((x) => `${x.readyAt.toFixed(0)}${x.reused ? "r" : "n"}`).join(" ")} ms`);
       console.error(`    warm starts, floor: ${warm.floor.map((x) => `${x.readyAt.toFixed(0)}${x.reused ? "r" : "n"}`).join(" ")} ms`);
       // An app opened again after a while finds its offline worker stopped:
@@ -302,7 +306,7 @@ async function startTimes(executablePath, pages) {
         await cdp.send("ServiceWorker.stopAllWorkers", {}, keeper);
         await sleep(400);
       };
-      const afterStop = await interleaved(RUNS, async (page) => {
+      const afterStop = await interleaved(START_RUNS, async (page) => {
         await stopWorkers();
         return once(page, undefined, throttle);
       });
@@ -312,7 +316,7 @@ async function startTimes(executablePath, pages) {
       // process the last start left, and the worker is started again on its
       // own before the page opens, so it answers at once while the page's
       // process holds nothing of an earlier start.
-      const freshProcess = await interleaved(RUNS, async (page) => {
+      const freshProcess = await interleaved(START_RUNS, async (page) => {
         await stopWorkers();
         const running = cdp.eventWhere("ServiceWorker.workerVersionUpdated", (p) =>
           p.versions.some((v) => v.scriptURL.startsWith(`${page.base}/`) && v.runningStatus === "running"),
@@ -682,7 +686,7 @@ const START_NOTE =
   "The browser seldom chooses a new process, so one row gives every start a new one: the worker is stopped, which ends the last start's process, and started again on its own before the page opens. " +
   "The row with the worker stopped is an app opened again after a while: its worker must wake and its renderer process is new. " +
   "Each Lighthouse row is the run of median performance of three, with that run's first and largest paint.";
-const md = `# Benchmark\n\n${when} UTC · ${os.cpus().length} cores (${os.cpus()[0]?.model ?? "unknown CPU"}) · Node ${process.version} · ${RUNS} runs per row\n\n${table}\n\n${START_NOTE}\n`;
+const md = `# Benchmark\n\n${when} UTC · ${os.cpus().length} cores (${os.cpus()[0]?.model ?? "unknown CPU"}) · Node ${process.version} · ${RUNS} runs per row, ${START_RUNS} per start row against the floor (twice that for the warm starts)\n\n${table}\n\n${START_NOTE}\n`;
 fs.mkdirSync(path.join(ROOT, "bench"), { recursive: true });
 fs.writeFileSync(path.join(ROOT, "bench", "latest.md"), md);
 console.log(table);
