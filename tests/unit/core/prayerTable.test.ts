@@ -129,14 +129,14 @@ describe("the packed table", () => {
 
   // 05:00 06:00 12:00 15:00 17:00 18:20, each written out; "e" is no change, "f" a minute later, "d" one earlier.
   const FIRST = "~0300~0360~0720~0900~1020~1100";
-  const lines = (packed: { from: string; times: string; hijri: string }) => {
+  const lines = (packed: { from: string; months: string[]; hijri: string }) => {
     const t = dayTable(packed);
     return t.keys().map((key) => lineOf(key, t.row(key)!));
   };
   test.each([
     {
       name: "a clock moved an hour forward and back, written out",
-      packed: { from: "2025-04-24", times: `${FIRST}fefdee~0361~0420~0781~0959~1080~1160fefdee~0302~0360~0722~0899~1020~1100`, hijri: "-25,10,1446" },
+      packed: { from: "2025-04-24", months: [`${FIRST}fefdee~0361~0420~0781~0959~1080~1160fefdee~0302~0360~0722~0899~1020~1100`], hijri: "-25,10,1446" },
       want: [
         "2025-04-24 05:00 06:00 12:00 15:00 17:00 18:20 26-10-1446",
         "2025-04-25 05:01 06:00 12:01 14:59 17:00 18:20 27-10-1446",
@@ -147,12 +147,12 @@ describe("the packed table", () => {
     },
     {
       name: "a month begun before the table, and the next month's first day",
-      packed: { from: "2025-01-30", times: `${FIRST}eeeeee`, hijri: "-28,7,1446;1,8,1446" },
+      packed: { from: "2025-01-30", months: [`${FIRST}eeeeee`], hijri: "-28,7,1446;1,8,1446" },
       want: ["2025-01-30 05:00 06:00 12:00 15:00 17:00 18:20 29-07-1446", "2025-01-31 05:00 06:00 12:00 15:00 17:00 18:20 01-08-1446"],
     },
     {
       name: "a sign that is not of the packing ends the table at the last whole day",
-      packed: { from: "2025-01-01", times: `${FIRST}ee?eee`, hijri: "0,7,1446" },
+      packed: { from: "2025-01-01", months: [`${FIRST}ee?eee`], hijri: "0,7,1446" },
       want: ["2025-01-01 05:00 06:00 12:00 15:00 17:00 18:20 01-07-1446"],
     },
     // Each ends after its first day, or after a second day whose Isha is given.
@@ -163,21 +163,30 @@ describe("the packed table", () => {
       ["a day cut short", `${FIRST}eeeee~1439fe`, "23:59"],
     ].map(([what, times, isha]) => ({
       name: `so does ${what}`,
-      packed: { from: "2025-01-01", times: times!, hijri: "0,7,1446" },
+      packed: { from: "2025-01-01", months: [times!], hijri: "0,7,1446" },
       want: [
         "2025-01-01 05:00 06:00 12:00 15:00 17:00 18:20 01-07-1446",
         ...(isha ? [`2025-01-02 05:00 06:00 12:00 15:00 17:00 ${isha} 02-07-1446`] : []),
       ],
     })),
     {
-      name: "the last month runs thirty days at most",
-      packed: { from: "2025-01-01", times: FIRST + "eeeeee".repeat(40), hijri: "0,7,1446;10,8,1446" },
+      name: "a month cut short leaves out its later days, not the next month's",
+      packed: { from: "2025-01-01", months: [`${FIRST}eeeeee`, FIRST], hijri: "0,7,1446;30,8,1446" },
+      want: [
+        "2025-01-01 05:00 06:00 12:00 15:00 17:00 18:20 01-07-1446",
+        "2025-01-02 05:00 06:00 12:00 15:00 17:00 18:20 02-07-1446",
+        "2025-02-01 05:00 06:00 12:00 15:00 17:00 18:20 02-08-1446",
+      ],
+    },
+    {
+      name: "the last Hijri month runs thirty days at most",
+      packed: { from: "2025-01-01", months: [FIRST + "eeeeee".repeat(30), FIRST + "eeeeee".repeat(27)], hijri: "0,7,1446;10,8,1446" },
       want: 40,
     },
-    { name: "no readable first day is an empty table", packed: { from: "2025-13-01", times: FIRST, hijri: "0,7,1446" }, want: [] },
-    { name: "no month is an empty table", packed: { from: "2025-01-01", times: FIRST, hijri: "" }, want: [] },
-    { name: "a first month that begins after the first day is an empty table", packed: { from: "2025-01-01", times: FIRST, hijri: "1,7,1446" }, want: [] },
-    { name: "no times is an empty table", packed: { from: "2025-01-01", times: "", hijri: "0,7,1446" }, want: [] },
+    { name: "no readable first day is an empty table", packed: { from: "2025-13-01", months: [FIRST], hijri: "0,7,1446" }, want: [] },
+    { name: "no month is an empty table", packed: { from: "2025-01-01", months: [FIRST], hijri: "" }, want: [] },
+    { name: "a first month that begins after the first day is an empty table", packed: { from: "2025-01-01", months: [FIRST], hijri: "1,7,1446" }, want: [] },
+    { name: "no times is an empty table", packed: { from: "2025-01-01", months: [""], hijri: "0,7,1446" }, want: [] },
   ])("$name", ({ packed, want }) => {
     const got = lines(packed);
     if (typeof want === "number") {
