@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { ayahStartsOnShownPage, browser, openApp, server, useApp, waitReady } from "./harness.mjs";
+import { ayahStartsOnShownPage, browser, openApp, server, useApp, visitScreen, waitReady } from "./harness.mjs";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const read = (f) => fs.readFileSync(path.join(ROOT, f), "utf8");
@@ -40,7 +40,25 @@ async function openReader(t, opts = {}) {
   const app = await openApp(t, browser, server.base, { hash: "#/s/quran", fixedTime: MONDAY, ...opts });
   await waitReady(app.page);
   await app.page.waitForSelector(".mushaf-text .ayah");
+  await inItsFace(app.page);
   return app;
+}
+
+const AMIRI_IN = () => [...document.fonts].some((f) => f.family.replace(/["']/g, "") === "Amiri" && f.status === "loaded");
+
+/**
+ * On a loaded machine the faces can arrive after their first second; the
+ * app then keeps the screen it opened on in the platform's face until the
+ * next change of screen, as it means to. These tests read the reader in its
+ * own face, so they change screen and come back until the face has joined.
+ */
+async function inItsFace(page) {
+  for (let tries = 0; !(await page.evaluate(AMIRI_IN)); tries++) {
+    if (tries === 5) throw new Error("the reader's face never joined the page");
+    await visitScreen(page, "today");
+    await visitScreen(page, "quran");
+    await page.waitForFunction(AMIRI_IN, null, { timeout: 3000 }).catch(() => {});
+  }
 }
 
 /** The shown page (the first of two side by side) and the page count in the position line. */
