@@ -17,7 +17,7 @@
 //   "day,month,year" per month, `;` between months: `day` is the number of
 //   days from `from` to the month's first (below zero for a month begun
 //   before the table).
-import type { DateKey } from "./clock";
+import { pad2, parseKey, type DateKey } from "./clock";
 
 /** The six times of one table line, as written ("HH:MM"), and its Hijri date ("DD-MM-YYYY"). */
 export interface DayRow {
@@ -54,8 +54,7 @@ const STEP_OF = (() => {
   return table;
 })();
 
-const pad = (v: number, width = 2) => String(v).padStart(width, "0");
-const hm = (min: number) => `${pad(Math.floor(min / 60))}:${pad(min % 60)}`;
+const hm = (min: number) => `${pad2(Math.floor(min / 60))}:${pad2(min % 60)}`;
 
 /** A whole number written in plain digits (after an optional minus sign); NaN otherwise. */
 function whole(text: string, signed = false): number {
@@ -68,16 +67,10 @@ function whole(text: string, signed = false): number {
   return Number(text);
 }
 
-/** Year, month and day of a "YYYY-MM-DD" key that names a real date; none otherwise. */
+/** Year, month and day of a key that names a real date, and its noon UTC; none otherwise. */
 function partsOf(key: string): { y: number; m: number; d: number; noon: number } | undefined {
-  if (key.length !== 10 || key[4] !== "-" || key[7] !== "-") return undefined;
-  const y = whole(key.slice(0, 4));
-  const m = whole(key.slice(5, 7));
-  const d = whole(key.slice(8));
-  const noon = Date.UTC(y, m - 1, d, 12);
-  const date = new Date(noon);
-  if (!(date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d)) return undefined;
-  return { y, m, d, noon };
+  const ymd = parseKey(key);
+  return ymd ? { y: ymd[0], m: ymd[1], d: ymd[2], noon: Date.UTC(ymd[0], ymd[1] - 1, ymd[2], 12) } : undefined;
 }
 
 const daysInMonth = (y: number, m: number) => new Date(Date.UTC(y, m, 0)).getUTCDate();
@@ -130,7 +123,7 @@ export function unpackMonths(hijri: string): MonthStart[] {
     const [day, month, year] = [whole(fields[0] ?? "", true), whole(fields[1] ?? ""), whole(fields[2] ?? "")];
     if (fields.length !== 3 || !(month >= 1 && month <= 12 && year >= 1 && year <= 9999) || Number.isNaN(day)) break;
     if (out.length && day <= out[out.length - 1]!.day) break;
-    out.push({ day, text: `-${pad(month)}-${pad(year, 4)}` });
+    out.push({ day, text: `-${pad2(month)}-${String(year).padStart(4, "0")}` });
   }
   return out;
 }
@@ -174,7 +167,7 @@ export function dayTable(packed: PackedDays): DayTable {
     const { y, m, first, minutes } = month(k);
     const j = d - first;
     if (j < 0 || j * 6 >= minutes.length) return undefined;
-    const key = `${pad(y, 4)}-${pad(m)}-${pad(d)}`;
+    const key = `${String(y).padStart(4, "0")}-${pad2(m)}-${pad2(d)}`;
     const i = Math.round((Date.UTC(y, m - 1, d, 12) - from!.noon) / DAY_MS);
     let row = rows.get(i);
     if (!row) {
@@ -184,7 +177,7 @@ export function dayTable(packed: PackedDays): DayTable {
       const start = list[h];
       if (!start || (h === list.length - 1 && i >= start.day + 30)) return undefined;
       const t = (n: number) => hm(minutes[j * 6 + n]!);
-      row = Object.freeze({ fajr: t(0), sunrise: t(1), dhuhr: t(2), asr: t(3), maghrib: t(4), isha: t(5), hijri: pad(i - start.day + 1) + start.text });
+      row = Object.freeze({ fajr: t(0), sunrise: t(1), dhuhr: t(2), asr: t(3), maghrib: t(4), isha: t(5), hijri: pad2(i - start.day + 1) + start.text });
       rows.set(i, row);
     }
     return [key, row];
@@ -210,12 +203,18 @@ export function dayTable(packed: PackedDays): DayTable {
     return undefined;
   };
   let keys: readonly DateKey[] | undefined;
+  // The ticker asks for today's row many times a second: after the first, a lookup.
+  const byKey = new Map<string, DayRow | undefined>();
+  const find = (key: string): DayRow | undefined => {
+    const at = from && partsOf(key);
+    if (!at) return undefined;
+    const k = (at.y - from.y) * 12 + (at.m - from.m);
+    return k >= 0 && k < monthCount ? rowOf(k, at.d)?.[1] : undefined;
+  };
   return {
     row(key) {
-      const at = from && partsOf(key);
-      if (!at) return undefined;
-      const k = (at.y - from.y) * 12 + (at.m - from.m);
-      return k >= 0 && k < monthCount ? rowOf(k, at.d)?.[1] : undefined;
+      if (!byKey.has(key)) byKey.set(key, find(key));
+      return byKey.get(key);
     },
     keys: () => (keys ??= Object.freeze(Array.from({ length: monthCount }, (_, k) => daysOf(k).map(([key]) => key)).flat())),
     first: () => end(false),
