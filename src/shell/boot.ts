@@ -80,6 +80,10 @@ export function boot(now: () => number = Date.now): boolean {
     // Under the launch layer an entrance would play where no one sees it,
     // and its fading blocks would count as painted only once they show.
     const rest = renderFirst(!document.getElementById(LAUNCH_LAYER));
+    // The skip link comes with the screen it skips to. Shown from the page's
+    // start, its text was the first the new page laid out, and the platform's
+    // fonts were set up for it before the launch layer could paint.
+    document.querySelector<HTMLElement>(".skip-link")?.removeAttribute("hidden");
     syncWidgets();
     mark(READY);
     // The sprite comes after the first screen: the launch layer covers its

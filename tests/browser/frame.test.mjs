@@ -33,6 +33,8 @@ test("the built app starts, announces ready once, and draws the frame right to l
     toastLive: document.querySelector("#toasts")?.getAttribute("aria-live"),
     skip: document.querySelector(".skip-link")?.getAttribute("href"),
   }));
+  await page.keyboard.press("Tab");
+  facts.firstTab = await page.evaluate(() => document.activeElement?.className);
   assert.equal(facts.lang, "ar");
   assert.equal(facts.dir, "rtl");
   assert.equal(facts.dirComputed, "rtl");
@@ -43,6 +45,7 @@ test("the built app starts, announces ready once, and draws the frame right to l
   assert.deepEqual(facts.navLabels, ["التنقل الرئيسي", "التنقل الرئيسي"]);
   assert.equal(facts.toastLive, "polite");
   assert.equal(facts.skip, "#view");
+  assert.equal(facts.firstTab, "skip-link");
   // The launch layer leaves after its minimum showing time.
   await page.waitForSelector("#launch", { state: "detached", timeout: 5000 });
 });
