@@ -215,7 +215,7 @@ function isListed(req: Request, deps: Deps): boolean {
  * The build names every file under this folder by its content, so a stored
  * copy is the file itself for as long as its name is asked for.
  */
-const CONTENT_NAMED = "/assets/app/";
+export const CONTENT_NAMED = "/assets/app/";
 
 export function isContentNamed(req: Request, origin: string): boolean {
   const url = new URL(req.url);

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // The offline worker's event wiring; the rules live in strategies.ts.
 import { RELEASE } from "./files";
-import { dropOldGenerations, install, keepRecordings, passesThrough, respond } from "./strategies";
+import { CONTENT_NAMED, dropOldGenerations, generationOf, install, keepRecordings, passesThrough, respond } from "./strategies";
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -12,6 +12,7 @@ const deps = () => ({ fetch: (r: Request) => fetch(r), caches, origin: self.loca
 // the user asks for the new release (the page's "skip-waiting" message).
 self.addEventListener("install", (event) => {
   event.waitUntil(install(deps()));
+  routeContentNamed(event);
 });
 
 self.addEventListener("message", (event) => {
@@ -23,6 +24,29 @@ self.addEventListener("message", (event) => {
     event.waitUntil(keepRecordings(paths, deps()).catch(() => {}));
   }
 });
+
+// The install event's router, where the platform has it.
+interface RouterInstallEvent extends ExtendableEvent {
+  addRoutes?: (rules: { condition: { urlPattern: string; requestMethod: string }; source: { cacheName: string } }[]) => Promise<void>;
+}
+
+/**
+ * Files named by their content are read by the browser straight from this
+ * release's generation, without waking this worker or waiting on its
+ * thread: a start in a new renderer process waited on the worker for its
+ * script longer than for anything else. The install list holds every one of
+ * them, so none is missing from a generation the worker installed; one that
+ * were would come from the network, as through `respond`.
+ */
+function routeContentNamed(event: RouterInstallEvent): void {
+  try {
+    void event
+      .addRoutes?.([{ condition: { urlPattern: `${CONTENT_NAMED}*`, requestMethod: "GET" }, source: { cacheName: generationOf(RELEASE) } }])
+      ?.catch(() => {});
+  } catch {
+    /* without the router, every file comes through the worker */
+  }
+}
 
 // The page is asked for network first; with navigation preload its request
 // starts while the worker wakes, rather than after.
