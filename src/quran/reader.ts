@@ -1,7 +1,8 @@
 // The mushaf reader: one surah at a time as a row of screen-sized pages. The
 // surah is one justified right-to-left paragraph laid out by the platform's
-// own multi-column flow, one column per page; the reader only reads back how
-// wide the row of columns came out and slides it under a clipping frame.
+// own multi-column flow, one column per page, in runs of whole pages (see
+// "runs of pages"); the reader only reads back how many columns each run
+// came out and slides the row of them under a clipping frame.
 import "./reader.css";
 import { n } from "../core/clock";
 import { save, state } from "../core/state";
@@ -12,6 +13,7 @@ import { askedMushafPage, clampSurah, clearAsked, selectedSurah, showSurah, sura
 import { keepPlace, readingPlace } from "./place";
 import { pageStart, placeOf } from "./mushaf";
 import { html, raw, type Raw } from "../ui/html";
+import { ONE_PARAGRAPH } from "../ui/copyText";
 import { icon } from "../ui/icon";
 import { backBar } from "../ui/kit";
 import type { View } from "../shell/view";
@@ -163,6 +165,12 @@ interface Visit {
   lastFocused: number | null;
   /** While the first page is shown and the rest of the surah is still being laid out. */
   counting: boolean;
+  /** The ayahs still to be laid out while counting: the surah's, from index `from`. */
+  rest: { name: string; ayahs: readonly string[]; from: number } | null;
+  /** An ayah cut where a run ends: its unit, and the parts of it in the runs after. */
+  parts: Map<HTMLElement, HTMLElement[]>;
+  /** Resolves the count in progress. */
+  finish: (() => void) | null;
 }
 
 let counted: Promise<void> = Promise.resolve();
@@ -216,7 +224,216 @@ function spreadWanted(): boolean {
 /** The distance from one column's right edge to the next one's, px. */
 const stride = (v: Visit) => v.pageW + v.gap;
 
-/** Lays the paragraph out as columns of a page's width, one or two under the frame, and counts them. */
+// ---------------------------------------------------------------- runs of pages
+// The surah is laid out in runs of whole pages, side by side, each a column
+// flow of its own. Laid out at once, a long surah was one task of over
+// 100 ms; run by run, each task lays out a few pages, and a run added never
+// lays out again the runs before it. A run is cut where its last page
+// begins, a line's start, and what follows starts the next run; the line
+// breaks, and so the pages, are those of the one paragraph.
+
+const RUN = "mushaf-run";
+/** Views' worth of text (at the generous measure of `charsPerView`) each run of the count takes. */
+const RUN_VIEWS = 4;
+
+function runsOf(v: Visit): HTMLElement[] {
+  return Array.from(v.text.children).filter((el): el is HTMLElement => el instanceof HTMLElement && el.classList.contains(RUN));
+}
+
+/** Pages counted so far: a run still open has a last page that is not whole yet. */
+function pagesOf(v: Visit): number {
+  const runs = runsOf(v);
+  const all = runs.reduce((sum, run) => sum + (Number(run.dataset.pages) || 0), 0);
+  return Math.max(1, all - (runs.at(-1)?.classList.contains("is-open") ? 1 : 0));
+}
+
+/** Gives `run` the width of its `cols` pages and the gutters between them. */
+function setRunPages(v: Visit, run: HTMLElement, cols: number): void {
+  run.dataset.pages = String(cols);
+  run.style.width = `${cols * v.pageW + (cols - 1) * v.gap}px`;
+}
+
+/** Lays `run` out as columns of a page's width and counts them. */
+function layRun(v: Visit, run: HTMLElement): void {
+  run.style.width = `${v.pageW}px`;
+  run.style.columnWidth = `${v.pageW}px`;
+  run.style.columnGap = `${v.gap}px`;
+  setRunPages(v, run, pageCount(run.scrollWidth + v.gap, v.pageW + v.gap));
+}
+
+/** The unit of the ayah that element `el` of the text (a unit, or a part of one) belongs to. */
+function unitOf(v: Visit, el: HTMLElement): HTMLElement | undefined {
+  return el.classList.contains("ayah-cont") ? v.units[Number(el.dataset.ayah) - 1] : el;
+}
+
+/**
+ * A copy of an ayah's unit that a cut made: it holds the ayah's text on the
+ * runs after, takes taps for the ayah but not the focus, and its text is
+ * named in the unit's description.
+ */
+function asPart(v: Visit, copy: HTMLElement): void {
+  const ayah = Number(copy.dataset.ayah);
+  const owner = v.units[ayah - 1];
+  for (const a of [...copy.attributes]) if (a.name === "role" || a.name === "tabindex" || a.name.startsWith("aria-")) copy.removeAttribute(a.name);
+  copy.className = "ayah-cont";
+  if (!owner) return;
+  const parts = v.parts.get(owner) ?? [];
+  parts.push(copy);
+  v.parts.set(owner, parts);
+  const id = `q-ayah-${ayah}-${parts.length + 1}`;
+  // Its text is the rest of the ayah's, not an ayah of its own.
+  const text = copy.querySelector<HTMLElement>(".ayah, .ayah-more");
+  if (text) {
+    text.classList.replace("ayah", "ayah-more");
+    text.id = id;
+    owner.setAttribute("aria-describedby", `${owner.getAttribute("aria-describedby") ?? ""} ${id}`.trim());
+  }
+}
+
+/**
+ * Takes out of the open run `run` all that lies on its last page, which is
+ * not whole yet, and returns it for the next run; the run keeps its whole
+ * pages. A run with nothing but that page gives all of it and goes.
+ */
+function cutRun(v: Visit, run: HTMLElement): DocumentFragment {
+  const cols = Number(run.dataset.pages) || 1;
+  const right = run.getBoundingClientRect().right;
+  const step = stride(v);
+  const texts: Text[] = [];
+  const starts: number[] = [];
+  let total = 0;
+  const walk = document.createTreeWalker(run, NodeFilter.SHOW_TEXT);
+  for (let t = walk.nextNode(); t; t = walk.nextNode()) {
+    texts.push(t as Text);
+    starts.push(total);
+    total += (t as Text).length;
+  }
+  const at = (c: number): [Text, number] => {
+    const i = Math.max(0, firstWhere(texts.length, (j) => starts[j]! > c) - 1);
+    return [texts[i]!, c - starts[i]!];
+  };
+  const probe = document.createRange();
+  // The page of the first letter at or after `c`. A space is skipped: one
+  // that ends a line lies past the page's edge, on the next page's side.
+  const pageAt = (c: number): number => {
+    for (let d = c; d < total; d++) {
+      const [t, o] = at(d);
+      if (/\s/u.test(t.data[o] ?? "")) continue;
+      probe.setStart(t, o);
+      probe.setEnd(t, o + 1);
+      const r = probe.getBoundingClientRect();
+      if (r.width > 0 || r.height > 0) return Math.floor((right - (r.left + r.right) / 2) / step);
+    }
+    return cols;
+  };
+  const letterFrom = (c: number): number => {
+    while (c < total && /\s/u.test(at(c)[0].data[at(c)[1]] ?? "")) c++;
+    return c;
+  };
+  let keep = cols - 1;
+  // The page's first letter: the spaces before it end the line before, in this run.
+  let c = letterFrom(firstWhere(total, (i) => pageAt(i) >= keep));
+  // Nothing on the last page: the run ends with the page before.
+  while (c >= total && keep > 0) c = letterFrom(firstWhere(total, (i) => pageAt(i) >= --keep));
+  const cut = document.createRange();
+  cut.setEndAfter(run.lastChild!);
+  if (keep <= 0 || c >= total) {
+    cut.setStartBefore(run.firstChild!);
+    keep = 0;
+  } else {
+    const [t, o] = at(c);
+    cut.setStart(t, o);
+    // An ayah whose text starts on the last page goes whole.
+    const unit = t.parentElement?.closest<HTMLElement>(".ayah-unit, .ayah-cont");
+    if (unit) {
+      const before = document.createRange();
+      before.setStartBefore(unit);
+      before.setEnd(t, o);
+      if (!before.toString().trim()) cut.setStartBefore(unit);
+    }
+  }
+  const unitCut = cut.startContainer.nodeType === Node.TEXT_NODE ? cut.startContainer.parentElement?.closest<HTMLElement>(".ayah-unit, .ayah-cont") : null;
+  const carry = cut.extractContents();
+  const head = carry.firstElementChild;
+  if (unitCut && head instanceof HTMLElement && head !== unitCut && head.dataset.ayah === unitCut.dataset.ayah) asPart(v, head);
+  if (keep <= 0) run.remove();
+  else {
+    run.classList.replace("is-open", "is-cut");
+    setRunPages(v, run, keep);
+  }
+  return carry;
+}
+
+/** Lays out the next run of the count, or the last; false once the surah is whole. */
+function countStep(v: Visit): boolean {
+  const rest = v.rest;
+  if (!rest) return false;
+  // Measured before the cut, while the layout is still whole.
+  const want = RUN_VIEWS * charsPerView(v);
+  const last = runsOf(v).at(-1);
+  const carry = last ? cutRun(v, last) : null;
+  let to = rest.from;
+  for (let chars = 0; to < rest.ayahs.length && (to === rest.from || chars < want); to++) chars += rest.ayahs[to]!.length;
+  const more = to < rest.ayahs.length;
+  const run = document.createElement("div");
+  run.className = more ? `${RUN} is-open` : RUN;
+  if (carry) run.append(carry);
+  run.insertAdjacentHTML("beforeend", String(paragraph(rest.name, rest.ayahs.slice(rest.from, to), rest.from)));
+  v.text.append(run);
+  v.units = [...v.text.querySelectorAll<HTMLElement>(".ayah-unit")];
+  v.rest = more ? { ...rest, from: to } : null;
+  layRun(v, run);
+  v.pages = pagesOf(v);
+  return more;
+}
+
+/** Ends a count in progress, whether done or given up for a new layout. */
+function endCount(v: Visit): void {
+  v.counting = false;
+  v.rest = null;
+  const done = v.finish;
+  v.finish = null;
+  done?.();
+}
+
+/** Puts the parts of each cut ayah back in its unit: the text as it was drawn before any cut. */
+function mendParts(v: Visit): void {
+  for (const [unit, parts] of v.parts) {
+    const text = unit.querySelector(".ayah");
+    for (const part of parts) {
+      for (const child of Array.from(part.childNodes)) {
+        if (text && child instanceof HTMLElement && child.classList.contains("ayah-more")) text.append(...Array.from(child.childNodes));
+        else unit.append(child);
+      }
+      part.remove();
+    }
+    text?.normalize();
+    unit.setAttribute("aria-describedby", `q-ayah-${unit.dataset.ayah}`);
+  }
+  v.parts.clear();
+}
+
+/**
+ * Puts the whole surah back in one run, as one paragraph, to be laid out
+ * again at a new size: a count in progress lays out the rest at once.
+ */
+function joinRuns(v: Visit): void {
+  const [first, ...later] = runsOf(v);
+  if (!first) return;
+  const active = document.activeElement;
+  for (const run of later) {
+    first.append(...Array.from(run.childNodes));
+    run.remove();
+  }
+  mendParts(v);
+  if (v.rest) first.insertAdjacentHTML("beforeend", String(paragraph(v.rest.name, v.rest.ayahs.slice(v.rest.from), v.rest.from)));
+  first.className = RUN;
+  v.units = [...v.text.querySelectorAll<HTMLElement>(".ayah-unit")];
+  if (v.counting) endCount(v);
+  if (active instanceof HTMLElement && active !== document.activeElement && first.contains(active)) active.focus({ preventScroll: true });
+}
+
+/** Lays the runs out as columns of a page's width, one or two under the frame, and counts them. */
 function paginate(v: Visit): void {
   const frameW = v.frame.getBoundingClientRect().width;
   const spread = spreadWanted() && (frameW - SPREAD_GAP) / 2 >= MIN_PAGE_W;
@@ -226,10 +443,12 @@ function paginate(v: Visit): void {
   v.pageW = w;
   v.body.classList.toggle("is-spread", spread);
   v.text.style.width = `${w}px`;
+  // The runs' gutters are the pages' own. The page's width is kept on the
+  // row as well, where it lays nothing out, for whatever reads the pages.
   v.text.style.columnWidth = `${w}px`;
   v.text.style.columnGap = `${v.gap}px`;
-  // n columns and the n − 1 gutters between them.
-  v.pages = pageCount(v.text.scrollWidth + v.gap, w + v.gap);
+  for (const run of runsOf(v)) layRun(v, run);
+  v.pages = pagesOf(v);
   const r = v.body.getBoundingClientRect();
   v.lastBody = { w: r.width, h: r.height };
 }
@@ -313,11 +532,13 @@ function spanOf(v: Visit, el: HTMLElement): { first: number; last: number } {
   const right = v.text.getBoundingClientRect().right;
   let first = Infinity;
   let last = -Infinity;
-  for (const r of el.getClientRects()) {
-    if (r.width < 1 || r.height <= 0) continue;
-    const k = Math.floor((right - (r.left + r.right) / 2) / stride(v));
-    first = Math.min(first, k);
-    last = Math.max(last, k);
+  for (const part of [el, ...(v.parts.get(el) ?? [])]) {
+    for (const r of part.getClientRects()) {
+      if (r.width < 1 || r.height <= 0) continue;
+      const k = Math.floor((right - (r.left + r.right) / 2) / stride(v));
+      first = Math.min(first, k);
+      last = Math.max(last, k);
+    }
   }
   return first <= last ? { first, last } : { first: v.pages, last: v.pages };
 }
@@ -408,6 +629,7 @@ function onAyahKey(v: Visit, e: KeyboardEvent): void {
 function relayout(v: Visit): void {
   if (!v.laidOut) return;
   const f = readingFraction(v.page, v.pages);
+  joinRuns(v);
   paginate(v);
   showPage(pageAfterLayout(v, f), false, false);
 }
@@ -483,40 +705,39 @@ export async function loadSurah(i: number, start: "first" | "last" = "first", at
   let lead = start === "first" ? leadLength(ayahs.map((a) => a.length), charsPerView(v), LEAD_VIEWS) : ayahs.length;
   // A place further on than the first pages is found on the whole surah.
   if (at !== undefined && at > lead) lead = ayahs.length;
-  v.text.innerHTML = String(paragraph(name, ayahs.slice(0, lead)));
+  endCount(v);
+  v.parts = new Map();
+  v.rest = lead < ayahs.length ? { name, ayahs, from: lead } : null;
+  v.text.innerHTML = String(html`<div class="${RUN}${v.rest ? " is-open" : ""}">${paragraph(name, ayahs.slice(0, lead))}</div>`);
+  v.units = [...v.text.querySelectorAll<HTMLElement>(".ayah-unit")];
+  v.counting = v.rest !== null;
   v.tabStop = 0;
   v.lastFocused = null;
   v.laidOut = true;
   paginate(v);
-  if (lead < ayahs.length && v.pages <= v.perView) {
+  if (v.counting && v.pages < v.perView) {
     // The text stops on a page shown: that page may not be whole yet.
-    v.text.insertAdjacentHTML("beforeend", String(paragraph(name, ayahs.slice(lead), lead)));
-    lead = ayahs.length;
+    joinRuns(v);
     paginate(v);
   }
-  v.units = [...v.text.querySelectorAll<HTMLElement>(".ayah-unit")];
-  v.counting = lead < ayahs.length;
   const unit = at === undefined ? undefined : v.units[at - 1];
   showPage(unit ? spanOf(v, unit).first : start === "last" ? lastView(v) : 0, false, !unit);
   if (!v.counting) {
     counted = Promise.resolve();
     return;
   }
-  counted = new Promise((done) =>
-    // After the frame that draws the first page.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (visit === v && mine === v.loads) {
-          v.text.insertAdjacentHTML("beforeend", String(paragraph(name, ayahs.slice(lead), lead)));
-          v.units = [...v.text.querySelectorAll<HTMLElement>(".ayah-unit")];
-          v.counting = false;
-          paginate(v);
-          showPage(v.page, false);
-        }
-        done();
-      }, 0),
-    ),
-  );
+  counted = new Promise((done) => {
+    v.finish = done;
+    // After the frame that draws the first page, a run to a task.
+    const next = () => {
+      if (mine !== v.loads || !v.counting) return;
+      if (visit !== v) return endCount(v);
+      if (countStep(v)) return void setTimeout(next, 0);
+      endCount(v);
+      showPage(v.page, false);
+    };
+    requestAnimationFrame(() => setTimeout(next, 0));
+  });
 }
 
 /** Views (a page, or two side by side) the first layout fills before the first is shown. */
@@ -550,6 +771,9 @@ export async function goPage(dir: "forward" | "back"): Promise<void> {
   const v = visit;
   if (!v) return;
   if (dir === "forward") {
+    // Past the pages counted so far, the surah may go on: the count decides.
+    if (v.counting && v.page + v.perView >= v.pages) await counted;
+    if (visit !== v) return;
     if (v.laidOut && v.page + v.perView < v.pages) showPage(v.page + v.perView);
     else if (selectedSurah() < 114) await loadSurah(selectedSurah() + 1, "first");
   } else if (v.laidOut && v.page > 0) {
@@ -580,6 +804,7 @@ export function stepFont(delta: 1 | -1): void {
   save();
   applyFont(v);
   if (!v.laidOut) return;
+  joinRuns(v);
   paginate(v);
   showPage(pageAfterLayout(v, f), false, false);
 }
@@ -663,7 +888,7 @@ ${icon("chevron-down", "q-surah-caret")}
 ${surahSheet(credits("sheet"))}
 <section class="mushaf" aria-label="${MUSHAF_LABEL}" style="height:62vh">
 <div class="mushaf-page">
-<div class="mushaf-body"><div class="mushaf-frame"><div class="mushaf-text" lang="ar" dir="rtl" style="--q-scale:${fontScale(fontIx)}"></div></div></div>
+<div class="mushaf-body"><div class="mushaf-frame"><div class="mushaf-text" lang="ar" dir="rtl" ${raw(ONE_PARAGRAPH)} style="--q-scale:${fontScale(fontIx)}"></div></div></div>
 <div class="mushaf-foot" aria-hidden="true">${[0, 1].map((j) => html`<span class="mushaf-half"${j > 0 ? raw(" hidden") : ""}><span class="mushaf-rule"></span><span class="mushaf-no">${j > 0 ? "" : n(1)}</span><span class="mushaf-rule"></span><span class="mushaf-where"></span></span>`)}</div>
 </div>
 <div class="mushaf-nav">
@@ -679,11 +904,12 @@ ${ayahSheet()}`);
 }
 
 function pick(v: Visit, target: EventTarget | null): void {
-  const unit = (target as Element | null)?.closest?.<HTMLElement>(".ayah-unit");
-  if (!unit || !v.text.contains(unit)) return;
+  const hit = (target as Element | null)?.closest?.<HTMLElement>(".ayah-unit, .ayah-cont");
+  const unit = hit && v.text.contains(hit) ? unitOf(v, hit) : undefined;
+  if (!unit) return;
   const ayah = Number(unit.dataset.ayah);
   for (const old of v.text.querySelectorAll(".is-picked")) old.classList.remove("is-picked");
-  for (const part of unit.querySelectorAll(".ayah, .ayah-mark")) part.classList.add("is-picked");
+  for (const el of [unit, ...(v.parts.get(unit) ?? [])]) for (const part of el.querySelectorAll(".ayah, .ayah-more, .ayah-mark")) part.classList.add("is-picked");
   for (const old of v.text.querySelectorAll('[aria-expanded="true"]')) old.setAttribute("aria-expanded", "false");
   const back = () => {
     unit.setAttribute("aria-expanded", "false");
@@ -739,6 +965,9 @@ function after(root: HTMLElement): void {
     tabStop: 0,
     lastFocused: null,
     counting: false,
+    rest: null,
+    parts: new Map(),
+    finish: null,
   };
   visit = v;
   applyFont(v);
@@ -787,9 +1016,15 @@ function after(root: HTMLElement): void {
     },
     { signal },
   );
+  // The ring of an ayah cut across runs is drawn on its later parts too.
+  const ringParts = (unit: EventTarget | null, on: boolean) => {
+    for (const part of unit instanceof HTMLElement ? (v.parts.get(unit) ?? []) : []) part.classList.toggle("is-focused", on && unit instanceof HTMLElement && unit.matches(":focus-visible"));
+  };
+  text.addEventListener("focusout", (e) => ringParts(e.target, false), { signal });
   text.addEventListener(
     "focusin",
     (e) => {
+      ringParts(e.target, true);
       const i = v.units.indexOf(e.target as HTMLElement);
       if (i < 0) return;
       unscroll(v);

@@ -152,16 +152,19 @@ function layoutMap(page) {
       if (pages.size !== 1) faults.push(`marker ${m.dataset.ayah} on ${pages.size} pages`);
       return { ayah: Number(m.dataset.ayah), page: [...pages][0] };
     });
-    const fragments = [...text.querySelectorAll(".ayah")].flatMap((a) =>
+    // An ayah cut where a run of pages ends goes on in parts of it after.
+    const fragments = [...text.querySelectorAll(".ayah, .ayah-more")].flatMap((a) =>
       rectsOf(a).map((r) => pageOf(r, `ayah ${a.dataset.ayah}`)),
     );
+    const whole = new Map();
+    for (const a of text.querySelectorAll(".ayah, .ayah-more")) whole.set(a.dataset.ayah, (whole.get(a.dataset.ayah) ?? "") + a.textContent);
     return {
       marks,
       faults,
       maxPage: Math.max(...fragments, ...marks.map((m) => m.page)),
       // On screen a pause mark is held to its word by a no-break space; the
       // text under it is Tanzil's with that one space.
-      texts: [...text.querySelectorAll(".ayah")].map((a) => a.textContent.replace(/\u00A0(?=[\u06D6-\u06DC\u06DE\u06E9])/gu, " ")),
+      texts: [...whole.values()].map((a) => a.replace(/\u00A0(?=[\u06D6-\u06DC\u06DE\u06E9])/gu, " ")),
     };
   });
 }
@@ -318,9 +321,11 @@ describe("the reader", () => {
         const text = document.querySelector(".mushaf-text");
         const right0 = frame.right + new DOMMatrix(getComputedStyle(text).transform).m41;
         return [...text.querySelectorAll(".ayah-unit")].map((u) => {
-          const range = document.createRange();
-          range.selectNodeContents(u);
-          const ks = [...range.getClientRects()].filter((r) => r.width >= 1).map((r) => Math.floor((right0 - (r.left + r.right) / 2) / frame.width));
+          const ks = [...text.querySelectorAll(`.ayah-unit[data-ayah="${u.dataset.ayah}"], .ayah-cont[data-ayah="${u.dataset.ayah}"]`)].flatMap((part) => {
+            const range = document.createRange();
+            range.selectNodeContents(part);
+            return [...range.getClientRects()].filter((r) => r.width >= 1).map((r) => Math.floor((right0 - (r.left + r.right) / 2) / frame.width));
+          });
           return [Math.min(...ks), Math.max(...ks)];
         });
       });
@@ -657,6 +662,88 @@ for (const viewport of [undefined, { width: 1280, height: 800 }]) {
     assert.ok(fromArabic(of) > 10);
   });
 }
+
+// The count lays the surah out a few pages at a time, in runs cut where a
+// page ends: together they must be the one paragraph the whole surah gives,
+// and an ayah cut between two runs must still be one ayah to the hand and
+// to a copy.
+test("surah 2 laid out run by run is the one paragraph laid out at once, and an ayah cut between runs is still one ayah", async (t) => {
+  const { page } = await openReader(t);
+  await page.click('[data-act="quran-surah"][data-id="next"]');
+  await surahShown(page, 2);
+  await page.waitForFunction(() => document.querySelector(".mushaf-pos").textContent !== "");
+  /**
+   * Where every word and marker is drawn: its page and its line's top. (The
+   * one paragraph justifies a line at a page's end a few pixels apart from
+   * a run that ends there; the words of each line are the same.)
+   */
+  const lines = () =>
+    page.evaluate(() => {
+      const text = document.querySelector(".mushaf-text");
+      const style = getComputedStyle(text);
+      const stride = parseFloat(style.columnWidth) + parseFloat(style.columnGap);
+      const { right, top } = text.getBoundingClientRect();
+      const place = (r) => `${Math.floor((right - (r.left + r.right) / 2) / stride)},${Math.round(r.top - top)}`;
+      const words = [];
+      const walk = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+        if (!n.parentElement.closest(".ayah, .ayah-more")) continue;
+        for (const m of n.data.matchAll(/\S+/gu)) {
+          const range = document.createRange();
+          range.setStart(n, m.index);
+          range.setEnd(n, m.index + m[0].length);
+          words.push(`${m[0]} ${place(range.getBoundingClientRect())}`);
+        }
+      }
+      const marks = [...text.querySelectorAll(".ayah-mark-in")].map((m) => place(m.getBoundingClientRect()));
+      return { runs: text.querySelectorAll(".mushaf-run").length, parts: text.querySelectorAll(".ayah-cont").length, words, marks };
+    });
+  const counted = await lines();
+  assert.ok(counted.runs > 2, `${counted.runs} runs`);
+  assert.ok(counted.parts > 0, "no ayah was cut between runs");
+
+  // A tap on a later part is a tap on its ayah: the whole of it is picked.
+  const tapped = await page.evaluate(() => {
+    const part = document.querySelector(".ayah-cont");
+    part.querySelector(".ayah-more").click();
+    return Number(part.dataset.ayah);
+  });
+  await page.waitForSelector("dialog.ayah-sheet[open]");
+  const picked = await page.evaluate(() => [...document.querySelectorAll(".mushaf-text .is-picked")].map((e) => `${e.className.split(" ")[0]} ${e.dataset.ayah}`));
+  assert.deepEqual(picked.sort(), [`ayah ${tapped}`, `ayah-mark ${tapped}`, `ayah-more ${tapped}`]);
+  await page.keyboard.press("Escape");
+
+  // A copy across the cut is the ayah's own text: the space where the run ended, no line break.
+  const copy = await page.evaluate((a) => {
+    const first = document.querySelector(`.ayah[data-ayah="${a}"]`).lastChild;
+    const more = document.querySelector(`.ayah-more[data-ayah="${a}"]`).firstChild;
+    // From the start of the last word before the cut to the end of the first after it.
+    const from = first.data.trimEnd().lastIndexOf(" ") + 1;
+    const to = more.data.indexOf(" ", 1) > 0 ? more.data.indexOf(" ", 1) : more.length;
+    const range = document.createRange();
+    range.setStart(first, from);
+    range.setEnd(more, to);
+    getSelection().removeAllRanges();
+    getSelection().addRange(range);
+    const data = new DataTransfer();
+    document.dispatchEvent(new ClipboardEvent("copy", { clipboardData: data, bubbles: true, cancelable: true }));
+    getSelection().removeAllRanges();
+    return { copied: data.getData("text/plain"), shown: first.data.slice(from) + more.data.slice(0, to) };
+  }, tapped);
+  assert.equal(copy.copied, copy.shown.replace(/\s+/gu, " ").replace(/\u00A0/gu, " "));
+  assert.ok(QURAN[1][tapped - 1].includes(copy.copied.trim()), `${copy.copied} is in ayah ${tapped}`);
+
+  // A size step and back lays the whole surah out again in one run: the same lines.
+  await press(page, "quran-font", "larger");
+  await press(page, "quran-font", "smaller");
+  await settle(page);
+  const whole = await lines();
+  assert.equal(whole.runs, 1);
+  assert.equal(whole.parts, 0, "one paragraph again, its ayahs whole");
+  assert.equal(whole.words.length, counted.words.length);
+  assert.deepEqual(whole.words, counted.words);
+  assert.deepEqual(whole.marks, counted.marks);
+});
 
 describe("the surah picker", () => {
   test("opens, filters, picks with Enter, closes with focus back, and keeps the recent list", async (t) => {
