@@ -690,6 +690,9 @@ export async function loadSurah(i: number, start: "first" | "last" = "first", at
     v.text.classList.add("is-missing");
     v.laidOut = false;
     v.units = [];
+    // A count of the surah before has nothing left to count.
+    endCount(v);
+    v.parts.clear();
     return;
   }
   const ayahs = quran[s - 1] ?? [];
