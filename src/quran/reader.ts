@@ -166,7 +166,7 @@ interface Visit {
   /** While the first page is shown and the rest of the surah is still being laid out. */
   counting: boolean;
   /** The ayahs still to be laid out while counting: the surah's, from index `from`. */
-  rest: { name: string; ayahs: readonly string[]; from: number } | null;
+  rest: { name: string; ayahs: readonly string[]; from: number; perRun: number } | null;
   /** An ayah cut where a run ends: its unit, and the parts of it in the runs after. */
   parts: Map<HTMLElement, HTMLElement[]>;
   /** Resolves the count in progress. */
@@ -315,10 +315,14 @@ function cutRun(v: Visit, run: HTMLElement): DocumentFragment {
   const probe = document.createRange();
   // The page of the first letter at or after `c`. A space is skipped: one
   // that ends a line lies past the page's edge, on the next page's side.
+  const isSpace = (c: number): boolean => {
+    const [t, o] = at(c);
+    return /\s/u.test(t.data[o] ?? "");
+  };
   const pageAt = (c: number): number => {
     for (let d = c; d < total; d++) {
+      if (isSpace(d)) continue;
       const [t, o] = at(d);
-      if (/\s/u.test(t.data[o] ?? "")) continue;
       probe.setStart(t, o);
       probe.setEnd(t, o + 1);
       const r = probe.getBoundingClientRect();
@@ -327,7 +331,7 @@ function cutRun(v: Visit, run: HTMLElement): DocumentFragment {
     return cols;
   };
   const letterFrom = (c: number): number => {
-    while (c < total && /\s/u.test(at(c)[0].data[at(c)[1]] ?? "")) c++;
+    while (c < total && isSpace(c)) c++;
     return c;
   };
   let keep = cols - 1;
@@ -368,12 +372,10 @@ function cutRun(v: Visit, run: HTMLElement): DocumentFragment {
 function countStep(v: Visit): boolean {
   const rest = v.rest;
   if (!rest) return false;
-  // Measured before the cut, while the layout is still whole.
-  const want = RUN_VIEWS * charsPerView(v);
   const last = runsOf(v).at(-1);
   const carry = last ? cutRun(v, last) : null;
   let to = rest.from;
-  for (let chars = 0; to < rest.ayahs.length && (to === rest.from || chars < want); to++) chars += rest.ayahs[to]!.length;
+  for (let chars = 0; to < rest.ayahs.length && (to === rest.from || chars < rest.perRun); to++) chars += rest.ayahs[to]!.length;
   const more = to < rest.ayahs.length;
   const run = document.createElement("div");
   run.className = more ? `${RUN} is-open` : RUN;
@@ -705,12 +707,14 @@ export async function loadSurah(i: number, start: "first" | "last" = "first", at
   // The last page needs the whole surah laid out first.
   const name = SURAHS[s - 1]!;
   if (!v.fitted) fit();
-  let lead = start === "first" ? leadLength(ayahs.map((a) => a.length), charsPerView(v), LEAD_VIEWS) : ayahs.length;
+  // Measured once, for the lead and every run of the count alike.
+  const perView = charsPerView(v);
+  let lead = start === "first" ? leadLength(ayahs.map((a) => a.length), perView, LEAD_VIEWS) : ayahs.length;
   // A place further on than the first pages is found on the whole surah.
   if (at !== undefined && at > lead) lead = ayahs.length;
   endCount(v);
   v.parts = new Map();
-  v.rest = lead < ayahs.length ? { name, ayahs, from: lead } : null;
+  v.rest = lead < ayahs.length ? { name, ayahs, from: lead, perRun: RUN_VIEWS * perView } : null;
   v.text.innerHTML = String(html`<div class="${RUN}${v.rest ? " is-open" : ""}">${paragraph(name, ayahs.slice(0, lead))}</div>`);
   v.units = [...v.text.querySelectorAll<HTMLElement>(".ayah-unit")];
   v.counting = v.rest !== null;
