@@ -667,8 +667,14 @@ for (const viewport of [undefined, { width: 1280, height: 800 }]) {
 // page ends: together they must be the one paragraph the whole surah gives,
 // and an ayah cut between two runs must still be one ayah to the hand and
 // to a copy.
-test("surah 2 laid out run by run is the one paragraph laid out at once, and an ayah cut between runs is still one ayah", async (t) => {
-  const { page } = await openReader(t);
+// One page to a view, and two side by side, where a run's pages must also
+// keep the gutters of the spreads they fall in.
+for (const [name, viewport] of [
+  ["one page to a view", undefined],
+  ["two pages side by side", { width: 1280, height: 800 }],
+]) test(`surah 2 laid out run by run is the one paragraph laid out at once, and an ayah cut between runs is still one ayah (${name})`, async (t) => {
+  const { page } = await openReader(t, viewport ? { context: { viewport } } : {});
+  if (viewport) assert.equal(await page.evaluate(() => document.querySelector(".mushaf-body").classList.contains("is-spread")), true);
   await page.click('[data-act="quran-surah"][data-id="next"]');
   await surahShown(page, 2);
   await page.waitForFunction(() => document.querySelector(".mushaf-pos").textContent !== "");
