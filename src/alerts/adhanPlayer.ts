@@ -245,7 +245,9 @@ export function initPrayerAudio(): void {
   if (run.started) return;
   run.started = true;
   run.lastCheck = env.now();
-  keepChosenOffline();
+  // The worker is told in a task of its own: the message is no part of the
+  // first screen, which is drawn in this one.
+  setTimeout(keepChosenOffline, 0);
   if (typeof window === "undefined" || typeof document === "undefined") return;
   // Capture, so the unlock runs inside the gesture before any screen acts on it.
   for (const type of ["click", "touchend", "keydown"]) {

@@ -293,12 +293,20 @@ export function save(): boolean {
   return ok;
 }
 
-export function resetDay(dayKey: DateKey): void {
+/**
+ * Opens the day `dayKey` in the live record (a new day clears the wird's
+ * marks); true when the record changed and is to be written.
+ */
+export function newDay(dayKey: DateKey): boolean {
   // Opened again on the same day, the record is as stored: nothing to write.
-  if (state.lastVisit === dayKey) return;
+  if (state.lastVisit === dayKey) return false;
   if (state.lastVisit) state.wirdMarked = {};
   state.lastVisit = dayKey;
-  save();
+  return true;
+}
+
+export function resetDay(dayKey: DateKey): void {
+  if (newDay(dayKey)) save();
 }
 
 /**

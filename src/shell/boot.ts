@@ -1,7 +1,7 @@
 // The start sequence. Any step that throws stops the start: one log line, and
 // the launch screen offers a retry.
 import { dateKey } from "../core/clock";
-import { resetDay } from "../core/state";
+import { newDay, save } from "../core/state";
 import { initPrayerAudio } from "../alerts/adhanPlayer";
 import { alarmStatus, syncNativeAlarms } from "../alerts/nativeAlarm";
 import { showNativeAlarm } from "../alerts/alarmStatus";
@@ -67,7 +67,10 @@ function afterFirstFrame(fn: () => void): void {
 export function boot(now: () => number = Date.now): boolean {
   try {
     keepTanzilOnCopy(document);
-    resetDay(dateKey(now()));
+    // A new day's record is written once the first frame is out: the write
+    // (with its merge of what other copies stored) is no part of that frame,
+    // and nothing can be recorded before it is shown.
+    const write = newDay(dateKey(now()));
     const where = setting();
     if (where === "android-alarm") {
       preloadQuranText();
@@ -90,7 +93,10 @@ export function boot(now: () => number = Date.now): boolean {
     // icons far longer than the sprite takes to arrive.
     loadIcons();
     startTicker();
-    afterFirstFrame(rest);
+    afterFirstFrame(() => {
+      if (write) save();
+      rest();
+    });
     if (where === "web") registerWorker();
     return true;
   } catch (err) {

@@ -111,18 +111,23 @@ describe("boot", () => {
   ])("%s", async (_name, shell, order) => {
     setShell(shell);
     recogniseSetting();
+    const kv = memory();
+    useStorage(kv);
     const mark = vi.spyOn(performance, "mark");
     expect(boot(() => Date.UTC(2025, 2, 1, 10))).toBe(true);
     expect(log).toEqual(order);
     // The moment is kept as a user-timing mark for anyone reading it afterwards.
     expect(mark).toHaveBeenCalledWith("talvir:ready");
     expect(store.state.lastVisit).toBe("2025-03-01");
+    // The new day is written once the first frame is out, not on its way.
+    expect(kv.data.has(store.STATE_KEY)).toBe(false);
     // The ticker runs from now on; on Android the in-app adhan check never does.
     // The strip is painted once the first frame is out, before the first tick.
     log.length = 0;
     vi.advanceTimersByTime(3000);
     expect(log.filter((l) => l === "tickPrayerAudio").length).toBe(shell ? 0 : 3);
     expect(log.filter((l) => l === "startStrip")).toEqual(["startStrip"]);
+    expect(kv.stored().lastVisit).toBe("2025-03-01");
     if (!shell) expect(log.indexOf("startStrip")).toBeLessThan(log.indexOf("tickPrayerAudio"));
   });
 
