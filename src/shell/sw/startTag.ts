@@ -18,19 +18,18 @@ export const START_TAG = '<script defer src="';
 export const FACES_TAG = ' media="not all" id="faces">';
 
 const ascii = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
-const MARKS: readonly (readonly [Uint8Array, Uint8Array])[] = [
-  [ascii(START_TAG), ascii('<script defer blocking="render" src="')],
-  [ascii(FACES_TAG), ascii(' media="not all" id="faces" disabled>')],
+const MARKS: readonly (readonly [string, Uint8Array])[] = [
+  [START_TAG, ascii('<script defer blocking="render" src="')],
+  [FACES_TAG, ascii(' media="not all" id="faces" disabled>')],
 ];
 
-/** Where `find` first stands in `bytes`, or -1. */
-function indexOf(bytes: Uint8Array, find: Uint8Array): number {
-  outer: for (let i = 0; i + find.length <= bytes.length; i++) {
-    for (let j = 0; j < find.length; j++) if (bytes[i + j] !== find[j]) continue outer;
-    return i;
-  }
-  return -1;
-}
+/**
+ * Bytes read one character to a byte, so a text's index is its byte's. The
+ * tags are plain ASCII and stand in UTF-8 as they are written, so the
+ * platform's own search finds them: in a worker just woken, a search byte
+ * by byte in its own script held the page's answer back.
+ */
+export const BYTE_TEXT = new TextDecoder("windows-1252");
 
 /**
  * The page's first bytes as the worker serves its own page: the start script
@@ -38,16 +37,24 @@ function indexOf(bytes: Uint8Array, find: Uint8Array): number {
  * left as it stands.
  */
 export function markOwnPage(bytes: Uint8Array): Uint8Array {
-  // The tags are plain ASCII, so their bytes are found as they stand in UTF-8.
-  let out = bytes;
-  for (const [find, put] of MARKS) {
-    const i = indexOf(out, find);
-    if (i < 0) continue;
-    const next = new Uint8Array(out.length - find.length + put.length);
-    next.set(out.subarray(0, i));
-    next.set(put, i);
-    next.set(out.subarray(i + find.length), i + put.length);
-    out = next;
+  const text = BYTE_TEXT.decode(bytes);
+  const found = MARKS.map(([find, put]) => {
+    const at = text.indexOf(find);
+    return { at, end: at + find.length, put };
+  })
+    .filter((m) => m.at >= 0)
+    .sort((a, b) => a.at - b.at);
+  if (!found.length) return bytes;
+  const out = new Uint8Array(found.reduce((n, m) => n + m.put.length - (m.end - m.at), bytes.length));
+  let from = 0;
+  let to = 0;
+  for (const m of found) {
+    out.set(bytes.subarray(from, m.at), to);
+    to += m.at - from;
+    out.set(m.put, to);
+    to += m.put.length;
+    from = m.end;
   }
+  out.set(bytes.subarray(from), to);
   return out;
 }

@@ -5,7 +5,7 @@
 // its own, named by the release's content. The generation in charge is never
 // mixed with files of another release, so whatever the connection did during
 // an update, the copy that starts offline is one release, complete.
-import { markOwnPage } from "./startTag";
+import { BYTE_TEXT, markOwnPage } from "./startTag";
 
 export const CACHE_PREFIX = "talvir-v2-";
 /** Navigations are stored under the page's own file, so any route starts offline. */
@@ -87,10 +87,14 @@ function keepInBackground(work: Promise<void>, deps: Deps): Promise<void> {
   return Promise.resolve();
 }
 
-/** The release a page names, or "" when it names none. */
+const RELEASE_OPEN = `<meta name="${RELEASE_META}" content="`;
+
+/** The release a page names, or "" when it names none (or not yet whole). */
 export function pageRelease(html: string): string {
-  const m = new RegExp(`<meta name="${RELEASE_META}" content="([^"]*)"`).exec(html);
-  return m?.[1] ?? "";
+  const at = html.indexOf(RELEASE_OPEN);
+  if (at < 0) return "";
+  const end = html.indexOf('"', at + RELEASE_OPEN.length);
+  return end < 0 ? "" : html.slice(at + RELEASE_OPEN.length, end);
 }
 
 function joined(chunks: readonly Uint8Array[]): Uint8Array {
@@ -114,7 +118,6 @@ function joined(chunks: readonly Uint8Array[]): Uint8Array {
 async function readRelease(res: Response, own: string): Promise<{ release: string; page: Response }> {
   if (!res.body) return { release: "", page: res };
   const reader = res.body.getReader();
-  const decoder = new TextDecoder();
   const read: Uint8Array[] = [];
   let text = "";
   let release = "";
@@ -130,7 +133,9 @@ async function readRelease(res: Response, own: string): Promise<{ release: strin
         break;
       }
       read.push(next.value);
-      text += decoder.decode(next.value, { stream: true });
+      // The release's name is ASCII: read a character to a byte, it is found
+      // as it stands, with no decoding of the page's text on the way.
+      text += BYTE_TEXT.decode(next.value);
       release = pageRelease(text);
     }
   } catch (err) {
