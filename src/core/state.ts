@@ -305,10 +305,6 @@ export function newDay(dayKey: DateKey): boolean {
   return true;
 }
 
-export function resetDay(dayKey: DateKey): void {
-  if (newDay(dayKey)) save();
-}
-
 /**
  * Takes in the record another copy stored (its text), keeping this copy's
  * changes not yet written. False when the text is no record (the next save

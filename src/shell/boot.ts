@@ -68,8 +68,9 @@ export function boot(now: () => number = Date.now): boolean {
   try {
     keepTanzilOnCopy(document);
     // A new day's record is written once the first frame is out: the write
-    // (with its merge of what other copies stored) is no part of that frame,
-    // and nothing can be recorded before it is shown.
+    // (with its merge of what other copies stored) is no part of that frame.
+    // The user records nothing before it is shown, and any save before then
+    // writes the new day with it.
     const write = newDay(dateKey(now()));
     const where = setting();
     if (where === "android-alarm") {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { ASIDE_KEY, dropKept, initial, keptTexts, resetDay, restoreKept, save, STATE_KEY, useStorage, watchSaves, type KeyValue } from "../../../src/core/state";
+import { ASIDE_KEY, dropKept, initial, keptTexts, newDay, restoreKept, save, STATE_KEY, useStorage, watchSaves, type KeyValue } from "../../../src/core/state";
 import * as store from "../../../src/core/state";
 
 import { memoryOf } from "../memory";
@@ -67,21 +67,23 @@ describe("save", () => {
     const s = useStorage(refusing);
     expect(() => save()).not.toThrow();
     s.tasbih = 7;
-    expect(() => resetDay("2025-01-02")).not.toThrow();
+    expect(newDay("2025-01-02")).toBe(true);
+    expect(() => save()).not.toThrow();
     expect(store.state.tasbih).toBe(7);
     expect(store.state.lastVisit).toBe("2025-01-02");
   });
 });
 
-describe("resetDay", () => {
+describe("newDay", () => {
   let kv: ReturnType<typeof memory>;
   beforeEach(() => {
     kv = memory();
   });
 
-  test("a first start sets lastVisit to today and keeps wirdMarked empty", () => {
+  test("a first start sets lastVisit to today, keeps wirdMarked empty, and is to be written", () => {
     const s = useStorage(kv);
-    resetDay("2025-03-01");
+    expect(newDay("2025-03-01")).toBe(true);
+    save();
     expect(s.lastVisit).toBe("2025-03-01");
     expect(s.wirdMarked).toEqual({});
     expect(JSON.parse(kv.data.get(STATE_KEY)!).lastVisit).toBe("2025-03-01");
@@ -94,27 +96,22 @@ describe("resetDay", () => {
   ])("%s", (_name, last, today, expected) => {
     kv.data.set(STATE_KEY, JSON.stringify({ lastVisit: last, wirdMarked: { fajr: true } }));
     const s = useStorage(kv);
-    resetDay(today);
+    newDay(today);
     expect(s.wirdMarked).toEqual(expected);
     expect(s.lastVisit).toBe(today);
   });
 
-  test("opened again on the same day, the stored text is left as it is", () => {
-    const text = JSON.stringify({ lastVisit: "2025-03-01", wirdMarked: { fajr: true } });
-    kv.data.set(STATE_KEY, text);
-    useStorage(kv);
-    const writes: string[] = [];
-    const setItem = kv.setItem.bind(kv);
-    kv.setItem = (k, v) => (writes.push(k), setItem(k, v));
-    resetDay("2025-03-01");
-    expect(writes).toEqual([]);
-    expect(kv.data.get(STATE_KEY)).toBe(text);
+  test("opened again on the same day, the record is as stored: nothing to write", () => {
+    kv.data.set(STATE_KEY, JSON.stringify({ lastVisit: "2025-03-01", wirdMarked: { fajr: true } }));
+    const s = useStorage(kv);
+    expect(newDay("2025-03-01")).toBe(false);
+    expect(s.wirdMarked).toEqual({ fajr: true });
   });
 
   test("other progress is untouched by a new day", () => {
     kv.data.set(STATE_KEY, JSON.stringify({ lastVisit: "2025-03-01", tasbih: 12, prayers: { "2025-03-01": ["fajr"] } }));
     const s = useStorage(kv);
-    resetDay("2025-03-05");
+    newDay("2025-03-05");
     expect(s.tasbih).toBe(12);
     expect(s.prayers).toEqual({ "2025-03-01": ["fajr"] });
   });

@@ -243,7 +243,7 @@ function seed(text: { picks: Pick[]; text?: string }, log: string, recent: strin
 function load(): void {
   store.useStorage(storage);
   player.resetPrayerAudio();
-  store.resetDay(TODAY);
+  if (store.newDay(TODAY)) store.save();
 }
 
 function drawEverything(): void {
