@@ -806,14 +806,11 @@ export function stepFont(delta: 1 | -1): void {
   const now = quranFont();
   const next = Math.min(FONTS.length - 1, Math.max(0, now + delta));
   if (next === now) return;
-  const f = readingFraction(v.page, v.pages);
   state.quranFont = next;
   save();
   applyFont(v);
-  if (!v.laidOut) return;
-  joinRuns(v);
-  paginate(v);
-  showPage(pageAfterLayout(v, f), false, false);
+  // The pages are as counted before the new size until laid out again.
+  relayout(v);
 }
 
 /** Where a document-flow element starts, ignoring the entrance animation's transforms. */

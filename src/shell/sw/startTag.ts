@@ -34,10 +34,10 @@ export const BYTE_TEXT = new TextDecoder("windows-1252");
 /**
  * The page's first bytes as the worker serves its own page: the start script
  * render-blocking and the faces' stylesheet disabled; what is not there is
- * left as it stands.
+ * left as it stands. `text` is the bytes as `BYTE_TEXT` reads them, when the
+ * caller has read them already.
  */
-export function markOwnPage(bytes: Uint8Array): Uint8Array {
-  const text = BYTE_TEXT.decode(bytes);
+export function markOwnPage(bytes: Uint8Array, text = BYTE_TEXT.decode(bytes)): Uint8Array {
   const found = MARKS.map(([find, put]) => {
     const at = text.indexOf(find);
     return { at, end: at + find.length, put };

@@ -142,7 +142,7 @@ async function readRelease(res: Response, own: string): Promise<{ release: strin
     failure = err ?? new TypeError("the page was cut off");
   }
   // The start script's tag and the faces' link are in the head, before the release's name.
-  const first = release && release === own ? [markOwnPage(joined(read))] : read;
+  const first = release && release === own ? [markOwnPage(joined(read), text)] : read;
   const body = new ReadableStream<Uint8Array>({
     start(out) {
       for (const chunk of first) out.enqueue(chunk);
