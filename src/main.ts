@@ -36,7 +36,6 @@ bindDelegation(currentCtx);
 watchSaveFailures();
 publish("TalvirBack", () => backStep(go));
 publish("TalvirKeepOffline", keepOffline);
-markEntry(true);
 window.addEventListener("hashchange", () => {
   addHeldFaces();
   markEntry();
@@ -54,6 +53,9 @@ if (import.meta.env.MODE === "bench") void import("./shell/benchHooks").then((m)
 const REST_AFTER_MS = 900;
 void loadView(routeId()).then(() => {
   boot();
+  // The entry's depth matters only to a step back, which no one can take
+  // before the first frame.
+  setTimeout(() => markEntry(true), 0);
   // The faces are asked for once the first screen has been painted, so that
   // on a slow network they never hold back its script or its paint; what
   // was measured in the platform's face is measured again if they join in time.

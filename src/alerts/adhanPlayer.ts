@@ -147,7 +147,9 @@ function platformEnv(): PlayerEnv {
   };
 }
 
-let env: PlayerEnv = platformEnv();
+// Made on first use: the platform's objects are no part of the first screen.
+let envMade: PlayerEnv | null = null;
+const env = (): PlayerEnv => (envMade ??= platformEnv());
 
 // ---------------------------------------------------------------- the run
 
@@ -201,7 +203,7 @@ let run: Run = freshRun();
 
 /** Tests: stand in parts of the platform; the rest stays the real one. */
 export function usePlayerEnv(patch: Partial<PlayerEnv>): void {
-  env = { ...platformEnv(), ...patch };
+  envMade = { ...platformEnv(), ...patch };
 }
 
 /** Tests: forget the run, as a reload would (the shared log stays where it is stored). */
@@ -244,7 +246,7 @@ function isFard(id: unknown): id is FardId {
 export function initPrayerAudio(): void {
   if (run.started) return;
   run.started = true;
-  run.lastCheck = env.now();
+  run.lastCheck = env().now();
   // The worker is told in a task of its own: the message is no part of the
   // first screen, which is drawn in this one.
   setTimeout(keepChosenOffline, 0);
@@ -254,7 +256,7 @@ export function initPrayerAudio(): void {
     window.addEventListener(type, onGesture, { capture: true, passive: true });
   }
   document.addEventListener("visibilitychange", () => {
-    if (env.hidden()) stopPrayerAudio();
+    if (env().hidden()) stopPrayerAudio();
   });
 }
 
@@ -268,7 +270,7 @@ function onGesture(event: Event): void {
 
 /** Lets the output start; only a real user gesture can, so the listeners call it. */
 export function unlockPrayerAudio(): Promise<void> {
-  if (!env.output || run.unlocking) return run.unlockJob ?? done;
+  if (!env().output || run.unlocking) return run.unlockJob ?? done;
   // Made running without a gesture (a platform that allows it): the recordings still need loading.
   if (running()) return (warmPrayerAudio(), done);
   run.attempted = true;
@@ -325,9 +327,10 @@ export function unlockPrayerAudio(): Promise<void> {
  * the platform lets it run without one, nothing is locked and no bar is needed.
  */
 function ensureOutput(): OutputLike | null {
-  if (run.output || !env.output) return run.output;
+  const make = env().output;
+  if (run.output || !make) return run.output;
   try {
-    const out = env.output();
+    const out = make();
     out.onstatechange = () => {
       prayerAudioStatus();
       request("adhan-status");
@@ -342,7 +345,7 @@ function ensureOutput(): OutputLike | null {
 function hint(message: string): void {
   if (run.notified) return;
   run.notified = true;
-  env.toast(message);
+  env().toast(message);
 }
 
 // ---------------------------------------------------------------- recordings
@@ -353,7 +356,7 @@ function loadTrack(id: string): Promise<unknown> {
   if (have) return have;
   const out = run.output;
   if (!out) return Promise.reject(new Error("no audio output"));
-  const pending = env.fetchFile(track.src).then((data) => out.decodeAudioData(data));
+  const pending = env().fetchFile(track.src).then((data) => out.decodeAudioData(data));
   run.buffers.set(track.id, pending);
   // A failed load is forgotten, so the next warming or prayer tries again.
   pending.catch(() => {
@@ -387,7 +390,7 @@ export function warmPrayerAudio(): void {
 export function markHandled(key: string, time: number): boolean {
   if (run.handled.has(key)) return false;
   try {
-    const kv = env.storage();
+    const kv = env().storage();
     if (kv) {
       const next = withHandled(kv.getItem(HANDLED_KEY), key, time);
       if (next === null) {
@@ -408,13 +411,13 @@ export function markHandled(key: string, time: number): boolean {
 /** The adhan check, every second. The promise settles when every start it began has finished. */
 export function tickPrayerAudio(): Promise<void> {
   if (!run.started) return done;
-  const wall = env.now();
+  const wall = env().now();
   const prior = run.lastCheck;
   run.lastCheck = wall;
   // Making the output costs tens of ms; not while nothing could sound.
   if (soundOn() && !silent()) ensureOutput();
   if (prior === undefined || !(wall > prior)) return done;
-  const hidden = env.hidden();
+  const hidden = env().hidden();
   if (wall - prior > MAX_GAP_MS || hidden) {
     noteMissed(prior, wall, hidden ? "hidden" : "asleep");
     return done;
@@ -499,7 +502,7 @@ function tellMissed(wall: number): Promise<void> {
 function handledOrTold(prayerKey: string, wall: number): boolean {
   if (run.handled.has(prayerKey)) return true;
   try {
-    const kv = env.storage();
+    const kv = env().storage();
     if (!kv) return false;
     return withHandled(kv.getItem(HANDLED_KEY), prayerKey, wall) === null || readAdhanRecord(kv).some((e) => e.key === prayerKey);
   } catch {
@@ -510,7 +513,7 @@ function handledOrTold(prayerKey: string, wall: number): boolean {
 function record(entry: RecordEntry): void {
   let kv: KeyValue | null = null;
   try {
-    kv = env.storage();
+    kv = env().storage();
   } catch {
     /* no storage: nothing kept */
   }
@@ -525,7 +528,7 @@ function record(entry: RecordEntry): void {
  * is worse than a rare second one.
  */
 function underLock(prayerKey: string, job: () => Promise<void>): Promise<void> {
-  const locks = env.locks();
+  const locks = env().locks();
   if (!locks) return job();
   let ran = false;
   const held = () => {
@@ -556,9 +559,9 @@ async function startAdhan(id: FardId, prayerKey: string, wall: number, due: numb
   const setting = prayerAudio(id);
   if (!soundOn()) return miss("off");
   if (setting.muted) return miss("muted");
-  if (env.hidden()) return miss("hidden");
+  if (env().hidden()) return miss("hidden");
   if (silent()) {
-    env.vibrate(SILENT_BUZZ);
+    env().vibrate(SILENT_BUZZ);
     return miss("silent");
   }
   const out = run.output;
@@ -569,9 +572,9 @@ async function startAdhan(id: FardId, prayerKey: string, wall: number, due: numb
   try {
     const buffer = await loadTrack(setting.sound);
     // The world may have moved while the recording arrived.
-    if (env.hidden()) return miss("hidden");
+    if (env().hidden()) return miss("hidden");
     // Too late to be this prayer's adhan; or the recording that came is no longer the one wanted.
-    if (env.now() - wall > MAX_GAP_MS) return miss("failed");
+    if (env().now() - wall > MAX_GAP_MS) return miss("failed");
     if (!soundOn()) return miss("off");
     if (silent()) return miss("silent");
     const now = prayerAudio(id);
@@ -594,19 +597,19 @@ async function startAdhan(id: FardId, prayerKey: string, wall: number, due: numb
     hook("TalvirRecitationPause")?.();
     source.start(0);
     run.active = entry;
-    record({ key: prayerKey, prayer: id, due, start: env.now() });
+    record({ key: prayerKey, prayer: id, due, start: env().now() });
     const prayer = FARD.find((p) => p.id === id);
-    env.session?.show({ title: SESSION_TITLE.replace("{prayer}", prayer?.name ?? ""), artist: soundById(setting.sound).name }, stopPrayerAudio);
+    env().session?.show({ title: SESSION_TITLE.replace("{prayer}", prayer?.name ?? ""), artist: soundById(setting.sound).name }, stopPrayerAudio);
     request("adhan-started", id);
   } catch {
-    env.toast(PLAY_FAILED);
+    env().toast(PLAY_FAILED);
     miss("failed");
   }
 }
 
 function ended(id: FardId): void {
   // The media controls are handed back before the recitation takes them again.
-  env.session?.show(null, null);
+  env().session?.show(null, null);
   hook("TalvirRecitationResume")?.();
   request("adhan-ended", id);
 }
@@ -679,12 +682,12 @@ function nextSound(at: number): string {
  * prayer's recording, and whether the output runs.
  */
 export async function tryPrayerAudio(): Promise<TryResult> {
-  if (!env.output) return "none";
+  if (!env().output) return "none";
   await (run.unlockJob ?? done);
   const out = ensureOutput();
   if (!out || !running()) return "locked";
   try {
-    const buffer = await loadTrack(nextSound(env.now()));
+    const buffer = await loadTrack(nextSound(env().now()));
     if (!running()) return "locked";
     stopTrial();
     const source = out.createBufferSource();

@@ -78,8 +78,6 @@ export function boot(now: () => number = Date.now): boolean {
       void syncNativeAlarms();
       onResume(() => void syncNativeAlarms());
       showStatusOnReturn();
-    } else if (where === "web") {
-      initPrayerAudio();
     }
     // Under the launch layer an entrance would play where no one sees it,
     // and its fading blocks would count as painted only once they show.
@@ -90,6 +88,11 @@ export function boot(now: () => number = Date.now): boolean {
     document.querySelector<HTMLElement>(".skip-link")?.removeAttribute("hidden");
     syncWidgets();
     mark(READY);
+    // The player only listens for the gesture that unlocks its sound, and
+    // the first tick is a second away: it waits for a task of its own
+    // rather than hold back this one's frame. A timer, not a frame, so a
+    // page opened hidden still counts the adhans it could not play.
+    if (where === "web") setTimeout(initPrayerAudio, 0);
     // The sprite comes after the first screen: the launch layer covers its
     // icons far longer than the sprite takes to arrive.
     loadIcons();

@@ -105,7 +105,7 @@ function androidShell(withAlarm: boolean, widget = false) {
 
 describe("boot", () => {
   test.each([
-    ["anything else: the in-app adhan, then the worker after ready", null, ["initPrayerAudio", "render", "mountQuiet", "prayerAudioStatus", "talvir:ready", "registerWorker"]],
+    ["anything else: the worker after ready, the in-app adhan in a task of its own", null, ["render", "mountQuiet", "prayerAudioStatus", "talvir:ready", "registerWorker"]],
     ["Android with the alarm plug-in: preload and configure before the first drawing", androidShell(true), ["preloadQuranText", "configure", "render", "mountQuiet", "talvir:ready"]],
     ["Android without the plug-in: neither adhan path nor worker", androidShell(false), ["render", "mountQuiet", "talvir:ready"]],
   ])("%s", async (_name, shell, order) => {
@@ -129,20 +129,24 @@ describe("boot", () => {
     expect(log.filter((l) => l === "startStrip")).toEqual(["startStrip"]);
     expect(kv.stored().lastVisit).toBe("2025-03-01");
     if (!shell) expect(log.indexOf("startStrip")).toBeLessThan(log.indexOf("tickPrayerAudio"));
+    // The player listens for its unlocking gesture before the first tick asks it for an adhan.
+    expect(log.filter((l) => l === "initPrayerAudio")).toEqual(shell ? [] : ["initPrayerAudio"]);
+    if (!shell) expect(log.indexOf("initPrayerAudio")).toBeLessThan(log.indexOf("tickPrayerAudio"));
   });
 
   test("a step that throws announces the boot error, never ready, and logs one line", () => {
     setShell(null);
     recogniseSetting();
-    services.initPrayerAudio = () => {
-      throw new Error("no audio");
-    };
+    stubToday({
+      render: () => {
+        throw new Error("no screen");
+      },
+    });
     const mark = vi.spyOn(performance, "mark");
     expect(boot()).toBe(false);
     expect(page.events).toEqual(["talvir:boot-error"]);
     // Marked too, for a launch script that comes after the failure.
     expect(mark.mock.calls.map(([name]) => name)).toEqual(["talvir:boot-error"]);
-    expect(log).not.toContain("render");
     expect(page.errors[0]?.[0]).toBe("Talvir startup failed");
   });
 });
