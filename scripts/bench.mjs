@@ -17,9 +17,9 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const OUT = path.join(ROOT, ".bench", "dist");
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // The start rows measured against the floor swing by a tenth of the ratio
-// between runs of seven on one machine; more starts give the goal's rows a
-// median that holds still.
-const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 2 * RUNS + 1);
+// between runs of seven on one machine, and still by 0.05 to 0.08 between
+// runs of fifteen; more starts give the goal's rows a median that holds still.
+const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 4 * RUNS + 3);
 const rows = [];
 
 const median = (xs) => {
