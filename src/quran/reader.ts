@@ -139,6 +139,8 @@ interface Visit {
   frame: HTMLElement;
   text: HTMLElement;
   quran: QuranText | null;
+  /** The surah the text holds, laid out or being counted. */
+  laid: Laid | null;
   pageW: number;
   /** The gutter between neighbouring columns, px: none when one page is shown. */
   gap: number;
@@ -148,8 +150,12 @@ interface Visit {
   /** The first (right-hand) page shown. */
   page: number;
   lastBody: { w: number; h: number } | null;
+  /** The frame's size at the last layout. */
+  frameBox: { width: number; height: number } | null;
   /** Raised by each surah load; an older load that finishes late is dropped. */
   loads: number;
+  /** Raised by each layout; the count of an older one stops. */
+  layouts: number;
   resizeTimer: ReturnType<typeof setTimeout> | undefined;
   watch: ResizeObserver | null;
   slide: Animation | null;
@@ -171,6 +177,13 @@ interface Visit {
   parts: Map<HTMLElement, HTMLElement[]>;
   /** Resolves the count in progress. */
   finish: (() => void) | null;
+}
+
+/** A surah as the reader lays it out. */
+interface Laid {
+  surah: number;
+  name: string;
+  ayahs: readonly string[];
 }
 
 let counted: Promise<void> = Promise.resolve();
@@ -437,7 +450,9 @@ function joinRuns(v: Visit): void {
 
 /** Lays the runs out as columns of a page's width, one or two under the frame, and counts them. */
 function paginate(v: Visit): void {
-  const frameW = v.frame.getBoundingClientRect().width;
+  const box = v.frame.getBoundingClientRect();
+  v.frameBox = { width: box.width, height: box.height };
+  const frameW = box.width;
   const spread = spreadWanted() && (frameW - SPREAD_GAP) / 2 >= MIN_PAGE_W;
   v.perView = spread ? 2 : 1;
   v.gap = spread ? SPREAD_GAP : 0;
@@ -627,13 +642,56 @@ function onAyahKey(v: Visit, e: KeyboardEvent): void {
   else void turnFrom(v, move.turn);
 }
 
-/** Lays out again after a size change and shows the page where the kept ayah starts. */
+/**
+ * Lays out again after a change of size, face or page, and shows the page
+ * where the kept ayah starts. Only the ayahs up to the views after it are
+ * laid out before that page is shown; the rest are counted as on opening.
+ * With no place kept in this surah, the same reading fraction is shown,
+ * which needs the whole surah.
+ */
 function relayout(v: Visit): void {
-  if (!v.laidOut) return;
+  const laid = v.laid;
+  if (!v.laidOut || !laid) return;
   const f = readingFraction(v.page, v.pages);
+  const place = readingPlace();
+  const ayah = place && place.surah === laid.surah ? place.ayah : undefined;
+  const active = document.activeElement;
+  const focused = active instanceof HTMLElement && v.text.contains(active) ? Number(active.closest<HTMLElement>(".ayah-unit, .ayah-cont")?.dataset.ayah) : NaN;
+  // The frame as last laid out: measured now, it would lay the whole text
+  // out at the new size first. Where it has grown since, the page shown may
+  // reach past the lead, and the layout takes the whole surah after all.
+  const perView = charsPerView(v, v.frameBox ?? undefined);
+  const lead = ayah === undefined ? laid.ayahs.length : leadThrough(laid.ayahs, perView, ayah);
+  // The ayahs past the lead leave before anything is measured: they would
+  // be laid out only to be counted again. Those kept are the drawn ones,
+  // which lay out again faster than new ones; what a count in progress
+  // had still to draw past the lead is left to the new count.
+  if (v.rest && v.rest.from >= lead) v.rest = null;
   joinRuns(v);
-  paginate(v);
-  showPage(pageAfterLayout(v, f), false, false);
+  const run = runsOf(v)[0];
+  const from = v.units[lead];
+  if (run && from) {
+    const tail = document.createRange();
+    tail.setStartBefore(from);
+    tail.setEndAfter(run.lastChild!);
+    tail.deleteContents();
+  }
+  layOut(v, laid, lead, perView, () => pageAfterLayout(v, f), false, run);
+  if (focused >= 1) {
+    const on = pageAyahs(v);
+    // The ayah that had the focus keeps it, or hands it to the page's Tab stop when the new page does not hold it.
+    focusAyah(v, on && focused - 1 >= on.first && focused - 1 <= on.last ? focused - 1 : v.tabStop);
+  }
+}
+
+/**
+ * How many of the surah's first ayahs are laid out before a page is shown:
+ * those up to ayah `ayah`, and the views' worth after it (the first views
+ * when it is the first).
+ */
+function leadThrough(ayahs: readonly string[], perView: number, ayah = 1): number {
+  const from = Math.min(Math.max(1, ayah), ayahs.length) - 1;
+  return Math.max(0, from) + leadLength(ayahs.slice(Math.max(0, from)).map((a) => a.length), perView, LEAD_VIEWS);
 }
 
 /**
@@ -644,7 +702,7 @@ function relayout(v: Visit): void {
  */
 function pageAfterLayout(v: Visit, f: number): number {
   const place = readingPlace();
-  const unit = place && place.surah === selectedSurah() ? v.units[place.ayah - 1] : undefined;
+  const unit = place && place.surah === v.laid?.surah ? v.units[place.ayah - 1] : undefined;
   return unit ? spanOf(v, unit).first : pageAtFraction(f, v.pages);
 }
 
@@ -702,33 +760,48 @@ export async function loadSurah(i: number, start: "first" | "last" = "first", at
   if (visit !== v || mine !== v.loads) return;
   v.quran = quran;
   v.text.classList.remove("is-missing");
-  // Opening on the first page, only the ayahs that fill the first pages are
-  // laid out before it is shown; the rest follow once it has been drawn.
-  // The last page needs the whole surah laid out first.
-  const name = SURAHS[s - 1]!;
   if (!v.fitted) fit();
   // Measured once, for the lead and every run of the count alike.
   const perView = charsPerView(v);
-  let lead = start === "first" ? leadLength(ayahs.map((a) => a.length), perView, LEAD_VIEWS) : ayahs.length;
-  // A place further on than the first pages is found on the whole surah.
-  if (at !== undefined && at > lead) lead = ayahs.length;
-  endCount(v);
-  v.parts = new Map();
-  v.rest = lead < ayahs.length ? { name, ayahs, from: lead, perRun: RUN_VIEWS * perView } : null;
-  v.text.innerHTML = String(html`<div class="${RUN}${v.rest ? " is-open" : ""}">${paragraph(name, ayahs.slice(0, lead))}</div>`);
-  v.units = [...v.text.querySelectorAll<HTMLElement>(".ayah-unit")];
-  v.counting = v.rest !== null;
+  // Only the ayahs that fill the first pages (or the pages from ayah `at`)
+  // are laid out before they are shown; the rest follow once they have been
+  // drawn. The last page needs the whole surah laid out first.
+  const lead = start === "first" ? leadThrough(ayahs, perView, at) : ayahs.length;
   v.tabStop = 0;
   v.lastFocused = null;
+  const unit = () => (at === undefined ? undefined : v.units[at - 1]);
+  layOut(v, { surah: s, name: SURAHS[s - 1]!, ayahs }, lead, perView, () => {
+    const u = unit();
+    return u ? spanOf(v, u).first : start === "last" ? lastView(v) : 0;
+  }, at === undefined);
+}
+
+/**
+ * Lays out the surah's first `lead` ayahs and shows the page `pick` names;
+ * the rest are counted in runs once that page has been drawn. A view that
+ * reaches the page still open (not whole yet) is shown from the whole surah
+ * instead. `keep` records the shown page's first ayah as the reading place.
+ */
+function layOut(v: Visit, laid: Laid, lead: number, perView: number, pick: () => number, keep: boolean, drawn?: HTMLElement): void {
+  const { name, ayahs } = laid;
+  endCount(v);
+  const mine = ++v.layouts;
+  v.laid = laid;
+  v.parts = new Map();
+  v.rest = lead < ayahs.length ? { name, ayahs, from: lead, perRun: RUN_VIEWS * perView } : null;
+  if (drawn) drawn.className = v.rest ? `${RUN} is-open` : RUN;
+  else v.text.innerHTML = String(html`<div class="${RUN}${v.rest ? " is-open" : ""}">${paragraph(name, ayahs.slice(0, lead))}</div>`);
+  v.units = [...v.text.querySelectorAll<HTMLElement>(".ayah-unit")];
+  v.counting = v.rest !== null;
   v.laidOut = true;
   paginate(v);
-  if (v.counting && v.pages < v.perView) {
-    // The text stops on a page shown: that page may not be whole yet.
+  let page = pick();
+  if (v.counting && page + v.perView > v.pages) {
     joinRuns(v);
     paginate(v);
+    page = pick();
   }
-  const unit = at === undefined ? undefined : v.units[at - 1];
-  showPage(unit ? spanOf(v, unit).first : start === "last" ? lastView(v) : 0, false, !unit);
+  showPage(page, false, keep);
   if (!v.counting) {
     counted = Promise.resolve();
     return;
@@ -737,11 +810,11 @@ export async function loadSurah(i: number, start: "first" | "last" = "first", at
     v.finish = done;
     // After the frame that draws the first page, a run to a task.
     const next = () => {
-      if (mine !== v.loads || !v.counting) return;
+      if (mine !== v.layouts || !v.counting) return;
       if (visit !== v) return endCount(v);
       if (countStep(v)) return void setTimeout(next, 0);
       endCount(v);
-      showPage(v.page, false);
+      showPage(v.page, false, keep);
     };
     requestAnimationFrame(() => setTimeout(next, 0));
   });
@@ -756,10 +829,9 @@ const LEAD_VIEWS = 2;
  * than a quarter of the size, so the frame is filled before this many are
  * laid out.
  */
-function charsPerView(v: Visit): number {
+function charsPerView(v: Visit, box: { width: number; height: number } = v.frame.getBoundingClientRect()): number {
   const size = parseFloat(getComputedStyle(v.text).fontSize) || 16;
-  const f = v.frame.getBoundingClientRect();
-  return Math.ceil((Math.max(MIN_PAGE_W, f.width) / (size * 0.25)) * (Math.max(f.height, size) / (size * 1.4)));
+  return Math.ceil((Math.max(MIN_PAGE_W, box.width) / (size * 0.25)) * (Math.max(box.height, size) / (size * 1.4)));
 }
 
 /** Opens the page where ayah `ayah` of surah `surah` starts, and keeps it as the place. */
@@ -778,8 +850,9 @@ export async function goPage(dir: "forward" | "back"): Promise<void> {
   const v = visit;
   if (!v) return;
   if (dir === "forward") {
-    // Past the pages counted so far, the surah may go on: the count decides.
-    if (v.counting && v.page + v.perView >= v.pages) await counted;
+    // Past the pages counted so far, the surah may go on: the count decides
+    // (a new layout meanwhile starts a count of its own).
+    while (visit === v && v.counting && v.page + v.perView >= v.pages) await counted;
     if (visit !== v) return;
     if (v.laidOut && v.page + v.perView < v.pages) showPage(v.page + v.perView);
     else if (selectedSurah() < 114) await loadSurah(selectedSurah() + 1, "first");
@@ -953,13 +1026,16 @@ function after(root: HTMLElement): void {
     frame,
     text,
     quran: null,
+    laid: null,
     pageW: MIN_PAGE_W,
     gap: 0,
     perView: 1,
     pages: 1,
     page: 0,
     lastBody: null,
+    frameBox: null,
     loads: 0,
+    layouts: 0,
     resizeTimer: undefined,
     watch: null,
     slide: null,

@@ -442,7 +442,7 @@ describe("the reader", () => {
     assert.equal(s.disabled["quran-page:next"], true);
   });
 
-  test("a text-size change shows the page where the kept ayah starts and is stored", async (t) => {
+  test("a text-size change shows the page where the kept ayah starts before the rest is counted, and is stored", async (t) => {
     const { page } = await openReader(t);
     await press(page, "quran-surah", "next");
     await surahShown(page, 2);
@@ -454,7 +454,15 @@ describe("the reader", () => {
     const kept = (await storedState(page)).quranPlace;
     for (const id of ["larger", "larger", "smaller", "smaller", "smaller"]) {
       const was = await where(page);
-      await press(page, "quran-font", id);
+      // In the task of the press itself, only the first pages are laid out and one of them is shown.
+      const right = await page.evaluate((sel) => {
+        document.querySelector(sel).click();
+        return { ayahs: document.querySelectorAll(".mushaf-text .ayah").length, pos: document.querySelector(".mushaf-pos").textContent };
+      }, `[data-act="quran-font"][data-id="${id}"]`);
+      assert.ok(right.ayahs < QURAN[1].length, `${right.ayahs} ayahs laid out at size ${id}`);
+      assert.equal(right.pos, "", "no page count before it is known");
+      assert.equal(await ayahStartsOnShownPage(page, kept.ayah), true, `ayah ${kept.ayah} shown at size ${id} before the count`);
+      await page.waitForFunction(() => document.querySelector(".mushaf-pos").textContent !== "");
       const now = await where(page);
       assert.notEqual(now.pages, was.pages, "a new size lays out a new number of pages");
       assert.equal(await ayahStartsOnShownPage(page, kept.ayah), true, `ayah ${kept.ayah} at size ${id}`);
@@ -465,6 +473,29 @@ describe("the reader", () => {
     const s = await where(page);
     assert.equal(s.disabled["quran-font:smaller"], true);
     assert.equal(JSON.parse(await page.evaluate(() => localStorage.getItem("talvir:v2"))).quranFont, 0);
+  });
+
+  test("far into al-Baqarah a size step lays out only up to the kept ayah's pages first, and a turn meanwhile waits for the count", async (t) => {
+    const { page } = await openReader(t, { init: () => localStorage.setItem("talvir:v2", JSON.stringify({ quranPlace: { surah: 2, ayah: 250 } })) });
+    await surahShown(page, 2);
+    await page.waitForFunction(() => document.querySelector(".mushaf-pos").textContent !== "");
+    assert.equal(await ayahStartsOnShownPage(page, 250), true);
+    const right = await page.evaluate(() => {
+      document.querySelector('[data-act="quran-font"][data-id="larger"]').click();
+      return document.querySelectorAll(".mushaf-text .ayah").length;
+    });
+    assert.ok(right >= 250 && right < QURAN[1].length, `${right} ayahs laid out`);
+    assert.equal(await ayahStartsOnShownPage(page, 250), true);
+    // Forward from the pages counted so far stays in the surah: the turn waits for the count.
+    const was = await page.evaluate(() => document.querySelector(".mushaf-no").textContent);
+    await press(page, "quran-page", "next");
+    await page.waitForFunction(() => document.querySelector(".mushaf-pos").textContent !== "");
+    await settle(page);
+    const s = await where(page);
+    assert.equal(s.title, T.SURAH_TITLE.replace("{name}", SURAHS[1]));
+    assert.notEqual(await page.evaluate(() => document.querySelector(".mushaf-no").textContent), was);
+    assert.deepEqual((await storedState(page)).quranPlace.surah, 2);
+    assert.deepEqual((await layoutMap(page)).faults, []);
   });
 
   test("a window resize across 1000 px lays out again after it settles and keeps the first ayah on the first page", async (t) => {
@@ -739,9 +770,11 @@ for (const [name, viewport] of [
   assert.equal(copy.copied, copy.shown.replace(/\s+/gu, " ").replace(/\u00A0/gu, " "));
   assert.ok(QURAN[1][tapped - 1].includes(copy.copied.trim()), `${copy.copied} is in ayah ${tapped}`);
 
-  // A size step and back lays the whole surah out again in one run: the same lines.
-  await press(page, "quran-font", "larger");
-  await press(page, "quran-font", "smaller");
+  // Opened from its end, the whole surah is laid out in one run: the same lines.
+  await press(page, "quran-surah", "next");
+  await surahShown(page, 3);
+  await press(page, "quran-surah", "prev");
+  await surahShown(page, 2);
   await settle(page);
   const whole = await lines();
   assert.equal(whole.runs, 1);
