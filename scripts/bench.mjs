@@ -505,6 +505,36 @@ async function screenCosts(browser, base) {
       )
       .catch(() => null);
     if (page300 !== null) row("quran", "opening mushaf page 300 in the reader", page300, "ms");
+    // A text-size step with the place early, midway and late in surah 2: the
+    // press's own task lays out the ayahs up to the place's pages and shows
+    // its page; the rest are counted after.
+    for (const ayah of [1, 120, 250]) {
+      const stepped = await page
+        .evaluate(
+          async ({ runs, ayah }) => {
+            const B = window.TalvirBench;
+            if (typeof B.openAt !== "function") return null;
+            await B.openAt(2, ayah);
+            await B.pagesCounted();
+            const shown = [];
+            const counted = [];
+            for (let r = 0; r < runs; r++) {
+              const s = performance.now();
+              B.act("quran-font", r % 2 ? "smaller" : "larger");
+              shown.push(performance.now() - s);
+              await B.pagesCounted();
+              counted.push(performance.now() - s);
+            }
+            const mid = (t) => t.sort((a, b) => a - b)[t.length >> 1];
+            return { shown: mid(shown), counted: mid(counted) };
+          },
+          { runs: RUNS, ayah },
+        )
+        .catch(() => null);
+      if (!stepped) continue;
+      row("quran", `a text-size step in surah 2 at ayah ${ayah}: its page shown`, stepped.shown, "ms");
+      row("quran", `a text-size step in surah 2 at ayah ${ayah}: all pages counted`, stepped.counted, "ms");
+    }
     await page.evaluate(() => window.TalvirBench.openSurah(2).then(() => window.TalvirBench.pagesCounted?.()));
     // --js-flags=--expose-gc stalls service workers in this Chromium; collect through the protocol.
     const cdp = await ctx.newCDPSession(page);

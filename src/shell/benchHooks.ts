@@ -4,7 +4,7 @@ import { mountQuiet } from "../alerts/quiet";
 import { handlers } from "./actions";
 import { currentCtx, render } from "./render";
 import { tickOnce } from "./ticker";
-import { openMushafPage, openSurah, pagesCounted } from "../quran/reader";
+import { openAt, openMushafPage, openSurah, pagesCounted } from "../quran/reader";
 
 export function expose(): void {
   (globalThis as Record<string, unknown>).TalvirBench = {
@@ -14,6 +14,7 @@ export function expose(): void {
     paintQuiet: () => mountQuiet(),
     openSurah,
     openMushafPage,
+    openAt,
     pagesCounted,
   };
 }
