@@ -36,6 +36,9 @@ bindDelegation(currentCtx);
 watchSaveFailures();
 publish("TalvirBack", () => backStep(go));
 publish("TalvirKeepOffline", keepOffline);
+// Before any route change can come: a hash changed while the first screen's
+// group loads would otherwise leave the first entry without its depth.
+markEntry(true);
 window.addEventListener("hashchange", () => {
   addHeldFaces();
   markEntry();
@@ -53,9 +56,6 @@ if (import.meta.env.MODE === "bench") void import("./shell/benchHooks").then((m)
 const REST_AFTER_MS = 900;
 void loadView(routeId()).then(() => {
   boot();
-  // The entry's depth matters only to a step back, which no one can take
-  // before the first frame.
-  setTimeout(() => markEntry(true), 0);
   // The faces are asked for once the first screen has been painted, so that
   // on a slow network they never hold back its script or its paint; what
   // was measured in the platform's face is measured again if they join in time.
