@@ -655,14 +655,13 @@ function relayout(v: Visit): void {
   const f = readingFraction(v.page, v.pages);
   const place = readingPlace();
   const ayah = place && place.surah === laid.surah ? place.ayah : undefined;
-  const active = document.activeElement;
-  const focused = active instanceof HTMLElement && v.text.contains(active) ? Number(active.closest<HTMLElement>(".ayah-unit, .ayah-cont")?.dataset.ayah) : NaN;
+  const hadFocus = v.text.contains(document.activeElement);
   // The frame as last laid out: measured now, it would lay the whole text
   // out at the new size first. Where it has grown since, the page shown may
   // reach past the lead, and the layout takes the whole surah after all.
   const perView = charsPerView(v, v.frameBox ?? undefined);
   const lead = ayah === undefined ? laid.ayahs.length : leadThrough(laid.ayahs, perView, ayah);
-  // The ayahs past the lead leave before anything is measured: they would
+  // The ayahs past the lead leave before anything is laid out: they would
   // be laid out only to be counted again. Those kept are the drawn ones,
   // which lay out again faster than new ones; what a count in progress
   // had still to draw past the lead is left to the new count.
@@ -677,11 +676,10 @@ function relayout(v: Visit): void {
     tail.deleteContents();
   }
   layOut(v, laid, lead, perView, () => pageAfterLayout(v, f), false, run);
-  if (focused >= 1) {
-    const on = pageAyahs(v);
-    // The ayah that had the focus keeps it, or hands it to the page's Tab stop when the new page does not hold it.
-    focusAyah(v, on && focused - 1 >= on.first && focused - 1 <= on.last ? focused - 1 : v.tabStop);
-  }
+  // A focused ayah that was kept keeps the focus (the page's own roving
+  // hands it on should it have left the page); one that went with the tail
+  // lay past the page shown, whose Tab stop takes it.
+  if (hadFocus && !v.text.contains(document.activeElement)) focusAyah(v, v.tabStop);
 }
 
 /**
@@ -690,8 +688,8 @@ function relayout(v: Visit): void {
  * when it is the first).
  */
 function leadThrough(ayahs: readonly string[], perView: number, ayah = 1): number {
-  const from = Math.min(Math.max(1, ayah), ayahs.length) - 1;
-  return Math.max(0, from) + leadLength(ayahs.slice(Math.max(0, from)).map((a) => a.length), perView, LEAD_VIEWS);
+  const from = Math.max(0, Math.min(ayah, ayahs.length) - 1);
+  return from + leadLength(ayahs.slice(from).map((a) => a.length), perView, LEAD_VIEWS);
 }
 
 /**
