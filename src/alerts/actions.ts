@@ -1,23 +1,7 @@
-// The actions of the adhan's controls. The stop button rides on the quiet
-// strip's bar over every screen, so it is part of the start; the sound and
-// notice switches are shown only by the adhan's own screens and Settings,
-// and arrive with them.
-import type { ActionRows, ChangeRows } from "../shell/view";
-import { mutePrayerAudio, setPrayerSound, stopPrayerAudio, toggleSound } from "./adhanPlayer";
-import { nativeExact, nativeNotice, nativePower } from "./alarmStatus";
+// The action of the adhan's stop button, which rides on the quiet strip's bar
+// over every screen and so is part of the start. The bar is drawn by the
+// player's own chunk, so the player is in whenever the button can be pressed.
+import type { ActionRows } from "../shell/view";
+import { lateParts } from "./later";
 
-export const ALERT_ACTIONS: ActionRows = [["adhan-stop", () => stopPrayerAudio()]];
-
-/** Shared by the sound screen and Settings, which both draw these switches. */
-export const SOUND_ACTIONS: ActionRows = [
-  ["toggle-sound", (_id, _el, ctx) => (toggleSound(), ctx.redraw())],
-  ["mute-prayer-audio", (id, _el, ctx) => (mutePrayerAudio(id), ctx.redraw())],
-  ["native-exact", () => void nativeExact()],
-  ["native-notice", () => void nativeNotice()],
-  ["native-power", () => void nativePower()],
-];
-
-export const SOUND_CHANGES: ChangeRows = [
-  // A prayer's sound selector: stored, sent and warmed, without a redraw.
-  ["prayer-sound", (el) => setPrayerSound(el.dataset.id, el.value)],
-];
+export const ALERT_ACTIONS: ActionRows = [["adhan-stop", () => lateParts()?.player.stopPrayerAudio()]];

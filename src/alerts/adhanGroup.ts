@@ -2,7 +2,7 @@
 // that loads after the start, with the actions of their controls.
 import type { Screens } from "../shell/groups";
 import type { ActionRows, ChangeRows } from "../shell/view";
-import { SOUND_ACTIONS, SOUND_CHANGES } from "./actions";
+import { SOUND_ACTIONS, SOUND_CHANGES } from "./soundActions";
 import { adhanView, tryAdhan } from "./adhanScreen";
 import { nativeTest } from "./alarmStatus";
 import { syncNativeAlarms } from "./nativeAlarm";

@@ -242,14 +242,29 @@ function isFard(id: unknown): id is FardId {
 
 // ---------------------------------------------------------------- start and listeners
 
-/** Starts the player: gesture and visibility listeners, and the first reading of the clock. */
-export function initPrayerAudio(): void {
+/**
+ * Starts the player: gesture and visibility listeners, and the first reading
+ * of the clock. `since`, the moment the app started, is where the first tick
+ * looks back to: the player arrives after the first screen, and a prayer
+ * whose second fell in between is still its own to sound. Arriving only
+ * after a longer wait (a load that failed and was tried again), it sounds
+ * none of what fell meanwhile but keeps each such prayer as missed.
+ */
+export function initPrayerAudio(since?: number): void {
   if (run.started) return;
   run.started = true;
-  run.lastCheck = env().now();
+  const wall = env().now();
+  run.lastCheck = wall;
+  if (since !== undefined && Number.isFinite(since) && since < wall) {
+    if (wall - since > MAX_GAP_MS) noteMissed(since, wall, "failed");
+    else run.lastCheck = since;
+  }
   // The worker is told in a task of its own: the message is no part of the
   // first screen, which is drawn in this one.
   setTimeout(keepChosenOffline, 0);
+  // A tap that came before the player did still counts: the platform lets a
+  // page that has had a gesture start its sound from then on.
+  if (hadGesture()) void unlockPrayerAudio();
   if (typeof window === "undefined" || typeof document === "undefined") return;
   // Capture, so the unlock runs inside the gesture before any screen acts on it.
   for (const type of ["click", "touchend", "keydown"]) {
@@ -258,6 +273,14 @@ export function initPrayerAudio(): void {
   document.addEventListener("visibilitychange", () => {
     if (env().hidden()) stopPrayerAudio();
   });
+}
+
+function hadGesture(): boolean {
+  try {
+    return (globalThis.navigator as { userActivation?: { hasBeenActive?: boolean } } | undefined)?.userActivation?.hasBeenActive === true;
+  } catch {
+    return false;
+  }
 }
 
 function onGesture(event: Event): void {

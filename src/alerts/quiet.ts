@@ -1,8 +1,9 @@
 // The quiet layer: cards that come and go on their own schedule over every
 // screen (the remembrance after each prayer, the Friday reminder of al-Kahf,
-// the travel card), the silent-mode card at the end of the adhan screen, and
-// the night look from isha to fajr. The user never closes a card; each leaves
-// when its time or its condition is over.
+// the travel card) and the silent-mode card at the end of the adhan screen.
+// The user never closes a card; each leaves when its time or its condition is
+// over. None of it is in the first screen's frame: the module arrives after
+// that frame (see later.ts), with the adhan player and the place sheet.
 //
 // Which card shows is decided by `chooseCard` from a passed clock and the
 // device's zone; painting only turns that choice into the strip.
@@ -21,7 +22,7 @@ import { icon } from "../ui/icon";
 import { toast } from "../ui/toast";
 import { soundBar, stopPrayerAudio, unlockPrayerAudio, warmPrayerAudio } from "./adhanPlayer";
 import { stopAudio } from "./preview";
-import { followThemeColor } from "./look";
+import { stopNight } from "./night";
 import { syncNativeAlarms } from "./nativeAlarm";
 import { deviceZone, isHome, openCityPicker, setHome, useCity, useDevice, zoneLine } from "./place";
 import { soundBarMarkup } from "./soundBar";
@@ -41,7 +42,6 @@ export const DHIKR = [
 export const KAHF = 18;
 
 export const PAINT_MS = 1000;
-export const NIGHT_MS = 60_000;
 
 const DHIKR_HEAD = "أذكار بعد صلاة {prayer}";
 const FRIDAY_HEAD = "النهارده الجمعة";
@@ -65,8 +65,6 @@ const SILENT_LABEL_ON = "مفعّل — بيهز من غير صوت";
 const SILENT_LABEL_OFF = "مقفول — الأذان بصوته";
 const TOAST_SILENT_ON = "وضع الصامت شغّال — الأذان بيهز بس";
 const TOAST_SILENT_OFF = "الصوت رجع — الأذان هيشتغل بصوته";
-const TOAST_NIGHT_ON = "الوضع الليلي التلقائي شغّال";
-const TOAST_NIGHT_OFF = "الوضع الليلي التلقائي مقفول";
 
 const FRIDAY = 5;
 
@@ -131,14 +129,6 @@ export function chooseCard(m: QuietMoment): QuietCard | null {
     return { kind: "travel", place, zone, zoneText: zoneLine(place?.tz ?? zone, m.at) };
   }
   return null;
-}
-
-/** Night: from isha until fajr of the day in force, unless the user turned the automatic night look off. */
-export function nightOn(at: number): boolean {
-  if (state.nightAuto === false) return false;
-  const now = prayerClock(at);
-  const times = dayTimes(now.key);
-  return now.minutes >= hhmm(times.isha) || now.minutes < hhmm(times.fajr);
 }
 
 // ---------------------------------------------------------------- markup
@@ -239,7 +229,6 @@ function silentCardMarkup(on: boolean): string {
 let strip: HTMLElement | null = null;
 let stripSig = "";
 let paintTimer: ReturnType<typeof setInterval> | undefined;
-let nightTimer: ReturnType<typeof setInterval> | undefined;
 
 function rerender(): void {
   request("redraw");
@@ -437,28 +426,10 @@ function addSilentCard(): void {
   });
 }
 
-/** Night check: switches the night tokens on the root element only when the answer changes. */
-export function nightTick(at: number = Date.now()): void {
-  if (typeof document === "undefined") return;
-  const on = nightOn(at);
-  const root = document.documentElement;
-  if (root.classList.contains("night") === on) return;
-  root.classList.toggle("night", on);
-  followThemeColor();
-}
-
-/** Runs the night check now, publishes it, and restarts the sixty-second check. */
-export function startNight(): void {
-  nightTick();
-  publish("TalvirNight", () => nightTick());
-  clearInterval(nightTimer);
-  nightTimer = setInterval(() => nightTick(), NIGHT_MS);
-}
-
 /**
- * After every drawing: a stored place inside the home box becomes home, the
- * night check runs, and (unless `strip` is false, for a drawing that paints
- * it later with `startStrip`) the strip is painted and its paint restarts.
+ * After every drawing: a stored place inside the home box becomes home, and
+ * (unless `strip` is false, for a drawing that paints it later with
+ * `startStrip`) the strip is painted and its paint restarts.
  */
 export function mountQuiet(strip = true): void {
   const raw = state.place;
@@ -467,7 +438,6 @@ export function mountQuiet(strip = true): void {
     // The screen just drawn still shows the old place; draw it again once this drawing is over.
     setTimeout(rerender, 0);
   }
-  startNight();
   if (strip) startStrip();
 }
 
@@ -478,12 +448,11 @@ export function startStrip(): void {
   paintTimer = setInterval(() => paint(), PAINT_MS);
 }
 
-/** Stops both timers (tests, and a page being torn down). */
+/** Stops the strip's and the night look's timers (tests, and a page being torn down). */
 export function stopQuiet(): void {
   clearInterval(paintTimer);
-  clearInterval(nightTimer);
   paintTimer = undefined;
-  nightTimer = undefined;
+  stopNight();
 }
 
 // ---------------------------------------------------------------- actions and entry points
@@ -511,17 +480,6 @@ export function toggleSilent(): void {
   }
   void syncNativeAlarms();
   if (saved) toast(on ? TOAST_SILENT_ON : TOAST_SILENT_OFF);
-}
-
-/** `settings-night`: only an explicit false is off, so the first use on a fresh install turns it off. The caller redraws. */
-export function toggleNight(): void {
-  const on = state.nightAuto === false;
-  state.nightAuto = on;
-  const saved = save();
-  const check = hook("TalvirNight");
-  if (check) check();
-  else nightTick();
-  if (saved) toast(on ? TOAST_NIGHT_ON : TOAST_NIGHT_OFF);
 }
 
 export function publishQuietHooks(): void {

@@ -10,7 +10,7 @@ import type { ActionRows, ChangeRows, Ctx } from "../shell/view";
 import { syncWidgets } from "../shell/widgets";
 import { setPrayerPref } from "../core/prayerPrefs";
 import { toast } from "../ui/toast";
-import { SOUND_ACTIONS, SOUND_CHANGES } from "./actions";
+import { SOUND_ACTIONS, SOUND_CHANGES } from "./soundActions";
 import { ANDROID_ONLY_ALERTS } from "./adhanTexts";
 import { showNativeAlarm } from "./alarmStatus";
 import { applyBackup, cancelBackup, exportBackup, pickBackupFile, undoBackup } from "./backupCard";
@@ -19,7 +19,8 @@ import { keepNewAction, restoreKeptAction } from "./keptRecord";
 import { setLook } from "./look";
 import { alarmStatus, syncNativeAlarms } from "./nativeAlarm";
 import { openCityPicker, setHome, useCity, useDevice } from "./place";
-import { toggleNight, toggleSilent } from "./quiet";
+import { toggleNight } from "./night";
+import { toggleSilent } from "./quiet";
 import { settingsView } from "./settings";
 
 const WIDGETS_DONE = "الودجتات اتحدّثت";

@@ -2,7 +2,7 @@
 // the launch screen offers a retry.
 import { dateKey } from "../core/clock";
 import { newDay, save } from "../core/state";
-import { initPrayerAudio } from "../alerts/adhanPlayer";
+import { startPlayer } from "../alerts/later";
 import { alarmStatus, syncNativeAlarms } from "../alerts/nativeAlarm";
 import { showNativeAlarm } from "../alerts/alarmStatus";
 import { onResume } from "../native/bridge";
@@ -88,11 +88,10 @@ export function boot(now: () => number = Date.now): boolean {
     document.querySelector<HTMLElement>(".skip-link")?.removeAttribute("hidden");
     syncWidgets();
     mark(READY);
-    // The player only listens for the gesture that unlocks its sound, and
-    // the first tick is a second away: it waits for a task of its own
-    // rather than hold back this one's frame. A timer, not a frame, so a
-    // page opened hidden still counts the adhans it could not play.
-    if (where === "web") setTimeout(initPrayerAudio, 0);
+    // The player arrives after this frame, asked for by the drawing; it
+    // starts as of this moment, so a page opened hidden still counts the
+    // adhans it could not play and none falls between now and its arrival.
+    if (where === "web") startPlayer(now());
     // The sprite comes after the first screen: the launch layer covers its
     // icons far longer than the sprite takes to arrive.
     loadIcons();

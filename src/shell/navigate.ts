@@ -1,6 +1,6 @@
 // Moving back: through the app's own history entries, and the system back
 // button's steps (an open sheet first, then up the screens to Today).
-import { closeTopSheet } from "../ui/sheet";
+import { closeTopSheet } from "../ui/sheetStack";
 import { isTab, parentTab, routeId } from "./routes";
 
 // Each history entry the app made carries its depth, so the in-app back

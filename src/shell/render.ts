@@ -3,10 +3,10 @@
 // Each drawing is a visit with its own context (`Ctx` in view.ts), the only
 // way screens and actions redraw or move on.
 import { setAllowAnim } from "../ui/anim";
-import { prayerAudioStatus } from "../alerts/adhanPlayer";
 import { alarmStatus } from "../alerts/nativeAlarm";
 import { showNativeAlarm, showNativeMissing } from "../alerts/alarmStatus";
-import { mountQuiet, startStrip } from "../alerts/quiet";
+import { withLate } from "../alerts/later";
+import { startNight } from "../alerts/night";
 import { holdFocus } from "../ui/keepFocus";
 import { drawFrame } from "./frame";
 import { hrefFor, routeId } from "./routes";
@@ -78,7 +78,7 @@ export function renderFirst(animate: boolean): () => void {
     // A drawing in between has drawn both bars for its own screen; the shown screen's is drawn again.
     const id = viewRoot()?.dataset.view;
     if (id) renderNav(id, wide ? "tabbar" : "rail");
-    startStrip();
+    withLate((p) => p.quiet.startStrip());
   };
 }
 
@@ -117,7 +117,9 @@ export function render(animate = false): void {
     root.innerHTML = view.render();
     currentView = view;
     view.after?.(root, ctx);
-    mountQuiet(!stripLater);
+    startNight();
+    const strip = !stripLater;
+    withLate((p) => p.quiet.mountQuiet(strip));
     const where = setting();
     if (where === "android-alarm") {
       void alarmStatus().then((status) => {
@@ -126,7 +128,7 @@ export function render(animate = false): void {
     } else if (where === "android-bare") {
       showNativeMissing(root);
     } else {
-      prayerAudioStatus();
+      withLate((p) => p.player.prayerAudioStatus());
     }
     setAllowAnim(true);
     layoutSegs(root);

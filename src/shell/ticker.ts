@@ -2,14 +2,15 @@
 // numbers, the adhan check; whole redraws only when a screen's signature moved.
 import { clock } from "../core/clock";
 import { prayerClock } from "../core/days";
-import { tickPrayerAudio } from "../alerts/adhanPlayer";
+import { lateParts } from "../alerts/later";
 import { syncOnNewDay } from "../alerts/nativeAlarm";
 import { currentCtx, getCurrentView, render, viewRoot } from "./render";
 import { setting } from "./setting";
 
 export function tickOnce(now: number = Date.now()): void {
   const where = setting();
-  if (where === "web") void tickPrayerAudio();
+  // Until the player is in, its start looks back to the app's start: no tick is lost.
+  if (where === "web") void lateParts()?.player.tickPrayerAudio();
   else if (where === "android-alarm") syncOnNewDay(now);
   const root = viewRoot();
   const view = getCurrentView();

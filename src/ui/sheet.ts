@@ -10,6 +10,7 @@
 import "./sheet.css";
 import { EASE_OUT, ms, play } from "./anim";
 import { findControl, markControl } from "./keepFocus";
+import { setSheetCloser } from "./sheetStack";
 
 export interface SheetOptions {
   /** The sheet's name in `data-sheet`, which it carries only while open. */
@@ -223,6 +224,8 @@ export function closeTopSheet(): boolean {
   top.sheet.close();
   return true;
 }
+
+setSheetCloser(closeTopSheet);
 
 /** The rise of a sheet's panel (`.sheet-panel`) from the bottom, and with `scrim` the fade of its backdrop. */
 export function riseIn(el: HTMLElement, scrim: boolean): void {

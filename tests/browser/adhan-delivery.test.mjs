@@ -15,6 +15,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { appContext, launchBrowser, SCREENS, startServer, visitScreen, waitReady } from "./harness.mjs";
+import { faultTable } from "./faults.mjs";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
@@ -46,6 +47,8 @@ const ASR = Date.UTC(2025, 2, 10, 13, 28);
 const MAGHRIB = Date.UTC(2025, 2, 10, 16, 0);
 const ISHA = Date.UTC(2025, 2, 10, 17, 17);
 
+const faults = faultTable(import.meta.url);
+
 let server;
 let locked; // a browser under the gesture-required policy
 let open; // the default one, sound allowed
@@ -55,6 +58,7 @@ before(async () => {
   open = await launchBrowser();
 });
 after(async () => {
+  faults.write();
   await locked?.close();
   await open?.close();
   await server?.close();
@@ -140,14 +144,15 @@ function serveRecitations(page) {
   });
 }
 
-/** A watched context of `browser` at `time`, and its page at `hash`. */
-async function app(t, browser, time, hash = "#/", { init } = {}) {
-  const ctx = await appContext(t, browser, server.base);
+/** A watched context of `browser` at `time`, and its page at `hash`; `prepare(page)` runs before it loads. */
+async function app(t, browser, time, hash = "#/", { init, prepare, allow } = {}) {
+  const ctx = await appContext(t, browser, server.base, { allow });
   await ctx.context.clock.install({ time });
   await ctx.context.addInitScript(watchAudio);
   if (init) await ctx.context.addInitScript(init);
   const page = await ctx.context.newPage();
   await serveRecitations(page);
+  await prepare?.(page);
   const firstBar = page.waitForEvent("console", { predicate: (m) => m.text().startsWith("first bar: "), timeout: 15000 }).then((m) => m.text().slice(11));
   firstBar.catch(() => {});
   await page.goto(`${server.base}/${hash}`);
@@ -230,6 +235,32 @@ describe("stopping a sounding adhan", () => {
     await page.evaluate(() => window.__media.pause());
     const [adhan] = await adhans(page);
     assert.equal(adhan.stopped, 1);
+  });
+});
+
+describe("the player's own chunk", () => {
+  // The player arrives after the first screen, in a file of its own; on a
+  // first visit that file can fail to come (the network drops), and the
+  // offline copy does not hold it yet.
+  test("a load that fails is tried again: the strip comes and the next prayer sounds", async (t) => {
+    let down = true;
+    let failed;
+    const { context, page } = await app(t, open, DHUHR - 30_000, "#/", {
+      allow: { errors: [/ERR_INTERNET_DISCONNECTED/] },
+      prepare: (page) => {
+        failed = page.waitForEvent("console", { predicate: (m) => m.type() === "warning" && m.text().includes("did not load"), timeout: 10000 });
+        return page.route(/\/assets\/app\/adhanPlayer-[^/]+\.js$/, (route) => (down ? route.abort("internetdisconnected") : route.continue()));
+      },
+    });
+    await failed;
+    assert.equal(await page.locator("[data-quiet-strip]").count(), 0);
+    // The network back, and the clock past the wait before the next attempt.
+    down = false;
+    await context.clock.pauseAt(DHUHR - 24_000);
+    await page.waitForSelector("[data-quiet-strip]", { state: "attached" });
+    await cross(context, DHUHR);
+    await waitForAdhan(page);
+    faults.survived("the connection down as the adhan player's own file was asked for", "the first screen as always; the strip and the player came once the file could be had, and dhuhr sounded at its second", "nothing lost: the player looks back to the app's start");
   });
 });
 

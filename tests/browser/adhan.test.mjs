@@ -35,11 +35,29 @@ function countSources() {
 
 const adhans = (page) => page.evaluate(() => window.__sources.filter((s) => s.frames > 1).map((s) => ({ frames: s.frames, stopped: s.stopped })));
 
+// Per page, the arrival of the recording: a player that came after an
+// earlier gesture of the page asks for it on arrival, before any tap.
+const recordings = new WeakMap();
+
+function recordingOf(page) {
+  let entry = recordings.get(page);
+  if (!entry) {
+    entry = {};
+    entry.promise = new Promise((res) => (entry.arrived = res));
+    recordings.set(page, entry);
+  }
+  return entry;
+}
+
 /** A watched context with the clock installed before any page script runs. */
 async function clockedContext(t, time) {
   const app = await appContext(t, browser, server.base);
   await app.context.clock.install({ time });
   await app.context.addInitScript(countSources);
+  app.context.on("response", (r) => {
+    const page = r.frame()?.page();
+    if (page && r.url().endsWith("/audio/adhan.mp3")) recordingOf(page).arrived();
+  });
   const open = async (hash = "#/adhan") => {
     const page = await app.open(hash);
     await waitReady(page);
@@ -51,7 +69,8 @@ async function clockedContext(t, time) {
 /** A real tap on a quiet part of the page: it unlocks the audio output and waits for the recording to arrive. */
 async function tapToUnlock(page) {
   await page.mouse.click(200, 60);
-  await page.waitForResponse((r) => r.url().endsWith("/audio/adhan.mp3"), { timeout: 10000 }).catch(() => {});
+  const { promise } = recordingOf(page);
+  await Promise.race([promise, new Promise((res) => setTimeout(res, 10000).unref())]);
 }
 
 /** Steps the paused clock one second at a time across the prayer's second. */

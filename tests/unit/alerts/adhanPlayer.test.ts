@@ -268,6 +268,23 @@ describe("the tick", () => {
     });
   });
 
+  test.each([
+    // The player arrives after the first screen; the prayer's second fell on
+    // the way, where a player counting from its own arrival would miss it.
+    ["arriving 1.4 s after the start: it plays at the first tick", 1400, 1, { key: `${DAY}:dhuhr`, delay: 1100 }],
+    // A load tried again after a failure: nothing is played late, the prayer is kept as missed.
+    ["arriving 15 s after the start: not played, kept as failed", 15_000, 0, { key: `${DAY}:dhuhr`, reason: "failed" }],
+  ])("started as of the app's start, %s", async (_n, late, played, entry) => {
+    const since = DHUHR_MS - 1300;
+    wall = since + late;
+    initPrayerAudio(since);
+    await unlockPrayerAudio();
+    await step();
+    await step();
+    expect(adhans(out)).toHaveLength(played);
+    expect(recorded()).toEqual([entry]);
+  });
+
   test("ticks before the player is started do nothing", async () => {
     wall = DHUHR_MS - 700;
     await tickPrayerAudio();
@@ -472,6 +489,20 @@ describe("an output that does not run at prayer time", () => {
     expect(blip.started).toBe(1);
     expect(blip.buffer).toEqual({ blank: true, channels: 1, length: 1 });
     expect(fetches.sort()).toEqual(["/audio/adhan.mp3", "/audio/azan4.mp3"]);
+  });
+
+  test.each([
+    ["a page that had a gesture before the player came: unlocked at its start", true, "running"],
+    ["a page without one: the output waits for the first tap", false, "suspended"],
+  ])("%s", async (_n, hasBeenActive, state) => {
+    vi.stubGlobal("navigator", { userActivation: { hasBeenActive } });
+    try {
+      await startAt(DHUHR_MS - 60_000, false);
+      await Promise.resolve();
+      expect(out.state).toBe(state);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

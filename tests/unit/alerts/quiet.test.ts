@@ -14,15 +14,14 @@ import {
   isSilent,
   keepCairo,
   mountQuiet,
-  nightOn,
   publishQuietHooks,
   stopQuiet,
-  toggleNight,
   toggleSilent,
   travelFolded,
   tripOf,
   type QuietCard,
 } from "../../../src/alerts/quiet";
+import { nightOn, toggleNight } from "../../../src/alerts/night";
 import { useCity } from "../../../src/alerts/place";
 import { memory } from "../memory";
 

@@ -96,7 +96,8 @@ expect(await loadAllViews()).toBe(true);
 const { handlers } = await import("../../../src/shell/actions");
 // What a handler asks of the shell is recorded; the screens are drawn after every run below.
 const ctx = fakeCtx();
-const { chooseCard, nightOn } = await import("../../../src/alerts/quiet");
+const { chooseCard } = await import("../../../src/alerts/quiet");
+const { nightOn } = await import("../../../src/alerts/night");
 const player = await import("../../../src/alerts/adhanPlayer");
 const { HANDLED_KEY } = await import("../../../src/alerts/handledLog");
 const { recentSurahs, rememberSurah, RECENT_KEY } = await import("../../../src/quran/search");

@@ -6,12 +6,13 @@ import { memory } from "../memory";
 // module so the order of the steps can be read.
 const services = vi.hoisted(() => ({
   preloadQuranText: (): unknown => 0,
-  initPrayerAudio: (): unknown => 0,
+  initPrayerAudio: (_since?: number): unknown => 0,
   registerWorker: (): unknown => 0,
   tickPrayerAudio: (): unknown => 0,
   mountQuiet: (): unknown => 0,
   startStrip: (): unknown => 0,
   prayerAudioStatus: (): unknown => 0,
+  startNight: (): unknown => 0,
 }));
 vi.mock("../../../src/quran/text", async (original) => ({
   ...(await original<typeof import("../../../src/quran/text")>()),
@@ -19,7 +20,7 @@ vi.mock("../../../src/quran/text", async (original) => ({
 }));
 vi.mock("../../../src/alerts/adhanPlayer", async (original) => ({
   ...(await original<typeof import("../../../src/alerts/adhanPlayer")>()),
-  initPrayerAudio: () => services.initPrayerAudio(),
+  initPrayerAudio: (since?: number) => services.initPrayerAudio(since),
   tickPrayerAudio: () => services.tickPrayerAudio(),
   prayerAudioStatus: () => services.prayerAudioStatus(),
 }));
@@ -27,6 +28,10 @@ vi.mock("../../../src/alerts/quiet", async (original) => ({
   ...(await original<typeof import("../../../src/alerts/quiet")>()),
   mountQuiet: () => services.mountQuiet(),
   startStrip: () => services.startStrip(),
+}));
+vi.mock("../../../src/alerts/night", async (original) => ({
+  ...(await original<typeof import("../../../src/alerts/night")>()),
+  startNight: () => services.startNight(),
 }));
 vi.mock("../../../src/shell/offline", () => ({ registerWorker: () => services.registerWorker() }));
 
@@ -43,9 +48,13 @@ const { render } = await import("../../../src/shell/render");
 const { tickOnce } = await import("../../../src/shell/ticker");
 const { syncWidgets } = await import("../../../src/shell/widgets");
 const { VIEWS } = await import("../../../src/shell/views");
+// The player and the strip arrive after the first frame; here they are in
+// from the start, so that every step can be read in one order.
+await (await import("../../../src/alerts/later")).loadLate();
 type View = import("../../../src/shell/view").View;
 
 let log: string[];
+let playerSince: number | undefined;
 const realToday = VIEWS.today;
 
 function stubToday(extra: Partial<View> = {}): void {
@@ -66,12 +75,17 @@ beforeEach(() => {
   useStorage(memory());
   (globalThis as { location: { hash: string } }).location.hash = "";
   services.preloadQuranText = () => log.push("preloadQuranText");
-  services.initPrayerAudio = () => log.push("initPrayerAudio");
+  playerSince = undefined;
+  services.initPrayerAudio = (since) => {
+    log.push("initPrayerAudio");
+    playerSince = since;
+  };
   services.registerWorker = () => log.push("registerWorker");
   services.tickPrayerAudio = () => log.push("tickPrayerAudio");
   services.mountQuiet = () => log.push("mountQuiet");
   services.startStrip = () => log.push("startStrip");
   services.prayerAudioStatus = () => log.push("prayerAudioStatus");
+  services.startNight = () => log.push("startNight");
   const dispatch = page.events;
   (globalThis as { document: { dispatchEvent: (e: Event) => boolean } }).document.dispatchEvent = (e) => {
     dispatch.push(e.type);
@@ -105,9 +119,9 @@ function androidShell(withAlarm: boolean, widget = false) {
 
 describe("boot", () => {
   test.each([
-    ["anything else: the worker after ready, the in-app adhan in a task of its own", null, ["render", "mountQuiet", "prayerAudioStatus", "talvir:ready", "registerWorker"]],
-    ["Android with the alarm plug-in: preload and configure before the first drawing", androidShell(true), ["preloadQuranText", "configure", "render", "mountQuiet", "talvir:ready"]],
-    ["Android without the plug-in: neither adhan path nor worker", androidShell(false), ["render", "mountQuiet", "talvir:ready"]],
+    ["anything else: the worker after ready, the in-app adhan as of the start", null, ["render", "startNight", "mountQuiet", "prayerAudioStatus", "talvir:ready", "initPrayerAudio", "registerWorker"]],
+    ["Android with the alarm plug-in: preload and configure before the first drawing", androidShell(true), ["preloadQuranText", "configure", "render", "startNight", "mountQuiet", "talvir:ready"]],
+    ["Android without the plug-in: neither adhan path nor worker", androidShell(false), ["render", "startNight", "mountQuiet", "talvir:ready"]],
   ])("%s", async (_name, shell, order) => {
     setShell(shell);
     recogniseSetting();
@@ -124,14 +138,14 @@ describe("boot", () => {
     // The ticker runs from now on; on Android the in-app adhan check never does.
     // The strip is painted once the first frame is out, before the first tick.
     log.length = 0;
-    vi.advanceTimersByTime(3000);
+    await vi.advanceTimersByTimeAsync(3000);
     expect(log.filter((l) => l === "tickPrayerAudio").length).toBe(shell ? 0 : 3);
     expect(log.filter((l) => l === "startStrip")).toEqual(["startStrip"]);
     expect(kv.stored().lastVisit).toBe("2025-03-01");
     if (!shell) expect(log.indexOf("startStrip")).toBeLessThan(log.indexOf("tickPrayerAudio"));
-    // The player listens for its unlocking gesture before the first tick asks it for an adhan.
-    expect(log.filter((l) => l === "initPrayerAudio")).toEqual(shell ? [] : ["initPrayerAudio"]);
-    if (!shell) expect(log.indexOf("initPrayerAudio")).toBeLessThan(log.indexOf("tickPrayerAudio"));
+    // The player starts after ready, and looks back to the start's moment:
+    // arriving after the first frame, it still sounds what fell on its way.
+    if (!shell) expect(playerSince).toBe(Date.UTC(2025, 2, 1, 10));
   });
 
   test("a step that throws announces the boot error, never ready, and logs one line", () => {
