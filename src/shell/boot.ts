@@ -88,9 +88,9 @@ export function boot(now: () => number = Date.now): boolean {
     document.querySelector<HTMLElement>(".skip-link")?.removeAttribute("hidden");
     syncWidgets();
     mark(READY);
-    // The player arrives after this frame, asked for by the drawing; it
+    // The player arrives in a task after this one (alerts/later.ts); it
     // starts as of this moment, so a page opened hidden still counts the
-    // adhans it could not play and none falls between now and its arrival.
+    // adhans it could not play, and none falls between now and its arrival.
     if (where === "web") startPlayer(now());
     // The sprite comes after the first screen: the launch layer covers its
     // icons far longer than the sprite takes to arrive.
