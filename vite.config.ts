@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { contentNamedFiles } from "./scripts/named-plugin";
 import { offlineWorker } from "./scripts/sw-plugin";
 import { classicStart } from "./scripts/classic-start-plugin";
+import { inlineStyles } from "./scripts/inline-styles-plugin";
 import fs from "node:fs";
 import path from "node:path";
 import { RECITERS } from "./src/data/reciters";
@@ -44,7 +45,9 @@ function csp(mode: string): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
-    // Inline style attributes carry per-item tints and pill offsets; no script is inline.
+    // Inline style attributes carry per-item tints and pill offsets; a built
+    // page narrows style elements to its own (inline-styles-plugin.ts). No
+    // script is inline.
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self'",
@@ -66,9 +69,10 @@ function cspPlugin(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  // The content names are given, and the start made a classic script, before
-  // the worker takes its install list from the build.
-  plugins: [cspPlugin(mode), contentNamedFiles(), classicStart(), offlineWorker()],
+  // The content names are given, the page's styles written into it and the
+  // start made a classic script before the worker takes its install list
+  // from the build.
+  plugins: [cspPlugin(mode), contentNamedFiles(), inlineStyles(), classicStart(), offlineWorker()],
   define: { "import.meta.env.VITE_RECITATION_FOLDER_TABLE": JSON.stringify(folders(loadEnv(mode, process.cwd(), "VITE_"))) },
   build: {
     target: "es2022",

@@ -6,6 +6,7 @@ import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import zlib from "node:zlib";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { runnerImport } from "vite";
@@ -182,6 +183,16 @@ const READ_START = (firstScript) => {
   }
   return { readyAt, bytes, reused };
 };
+
+/**
+ * The styles the page carries written in it, as they travel (compressed as
+ * the server sends the page): they come with the page rather than as files
+ * of their own, and still count among the style before ready.
+ */
+function writtenStyleBytes(page) {
+  const html = fs.readFileSync(page, "utf8");
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].reduce((n, m) => n + zlib.gzipSync(m[1], { level: 9 }).length, 0);
+}
 
 const WORKER_IN_CHARGE = async () => {
   const reg = await navigator.serviceWorker?.ready;
@@ -361,7 +372,8 @@ async function startTimes(executablePath, pages) {
       row("start", "the same, slowest screen, in a reused / a new renderer process", `${part("reused")} / ${part("fresh")}`, "", {
         floor: `${fmt(byProcess(warm.floor, true), "ms")} / ${fmt(byProcess(warm.floor, false), "ms")}`,
       });
-      const bytes = cold.app[0].bytes;
+      const bytes = { ...cold.app[0].bytes };
+      bytes.style += writtenStyleBytes(path.join(OUT, "index.html"));
       row("start", "bytes before ready: script / style / font", `${(bytes.script / 1024).toFixed(1)} / ${(bytes.style / 1024).toFixed(1)} / ${(bytes.font / 1024).toFixed(1)} KiB`, "", {
         goal: "≤ 100 KiB in all",
       });

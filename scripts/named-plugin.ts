@@ -1,9 +1,10 @@
-// Gives the page's own lasting files (the launch layer's script and style,
-// the font faces and their stylesheet) a second address named by their
-// content, beside the app's built files, and points the built page at it.
+// Gives the page's own lasting files (the launch layer's script, the font
+// faces and their stylesheet) a second address named by their content,
+// beside the app's built files, and points the built page at it. The launch
+// layer's style is written into the page itself (inline-styles-plugin.ts).
 //
-// The page cannot run its first line of script before the launch files and
-// the stylesheet arrive, nor draw its text in its faces before those do.
+// The page cannot offer its retry before the launch script arrives, nor draw
+// its text in its faces before those do.
 // Under a lasting name each start asks the network whether they changed;
 // named by content they are answered from memory or from the offline cache
 // at once, and a change comes as a new name with the new page.
@@ -13,7 +14,7 @@ import path from "node:path";
 import type { Plugin } from "vite";
 
 /** The page's lasting addresses of files under public/ that gain a content name. */
-export const NAMED_FILES = ["/launch/launch.css", "/assets/fonts/fonts.css", "/launch/launch.js"] as const;
+export const NAMED_FILES = ["/assets/fonts/fonts.css", "/launch/launch.js"] as const;
 
 const CONTENT_FOLDER = "assets/app";
 

@@ -30,3 +30,22 @@ test("the app starts under the header policy and refuses to be framed", async (t
   assert.match(await refused, /frame-ancestors 'none'/);
   await close();
 });
+
+test("the page's own styles are in force; a style element that markup brings in is refused", async (t) => {
+  const { page, close } = await openApp(t, browser, server.base, { allow: { errors: [/style-src-elem/] } });
+  await waitReady(page);
+  const seen = await page.evaluate(async () => {
+    const refused = new Promise((resolve) => document.addEventListener("securitypolicyviolation", (e) => resolve(e.effectiveDirective), { once: true }));
+    const before = getComputedStyle(document.body).color;
+    document.body.insertAdjacentHTML("beforeend", "<style>body{color:rgb(1, 2, 3) !important}</style>");
+    const own = [...document.querySelectorAll("head > style")].map((s) => s.sheet?.cssRules.length ?? 0);
+    return { directive: await refused, before, after: getComputedStyle(document.body).color, own };
+  });
+  assert.equal(seen.directive, "style-src-elem");
+  assert.equal(seen.after, seen.before);
+  assert.notEqual(seen.before, "rgb(1, 2, 3)");
+  // The launch layer's style and the app's, written in the page, are both read.
+  assert.equal(seen.own.length, 2);
+  assert.ok(seen.own.every((rules) => rules > 0), String(seen.own));
+  await close();
+});

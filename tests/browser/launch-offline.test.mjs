@@ -107,12 +107,13 @@ test("after one visit the app starts offline on any route; other origins fail as
   await page.reload();
   await waitReady(page);
   assert.equal(await page.evaluate(() => performance.getEntriesByType("navigation")[0].workerStart > 0), true);
-  // The files named by their content come from the release's store, with no
-  // turn of the worker's own code; the page from the worker, network first.
+  // The scripts named by their content come from the release's store, with no
+  // turn of the worker's own code; the page from the worker, network first,
+  // with its styles written in it.
   const routes = await page.evaluate(() =>
     performance.getEntriesByType("resource").flatMap((e) => (/\/assets\/app\/(index|launch)-[^/]*\.(js|css)$/.test(e.name) ? [e.workerFinalSourceType] : [])),
   );
-  assert.deepEqual(routes, ["cache", "cache", "cache", "cache"]);
+  assert.deepEqual(routes, ["cache", "cache"]);
   await context.setOffline(true);
   await page.goto(`${server.base}/#/s/names`);
   await waitReady(page);

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
 import { contentName, faceAddresses, NAMED_FILES, pointAt, pointFaces } from "../../../scripts/named-plugin";
+import { inlineSheets } from "../../../scripts/inline-styles-plugin";
 
 const page = readFileSync(new URL("../../../index.html", import.meta.url), "utf8");
 const facesSheet = readFileSync(new URL("../../../public/assets/fonts/fonts.css", import.meta.url), "utf8");
@@ -17,7 +18,8 @@ describe("the page's lasting files under content names", () => {
   test("the built page and its faces' stylesheet ask for every one of them by its content name only", () => {
     const faces = named(faceAddresses(facesSheet));
     expect(faces.size).toBe(24);
-    const built = pointAt(page, named(NAMED_FILES), faces);
+    const publicFile = (address: string) => readFileSync(new URL(`../../../public${address}`, import.meta.url), "utf8");
+    const built = inlineSheets(pointAt(page, named(NAMED_FILES), faces), publicFile).html;
     const sheet = pointFaces(facesSheet, faces);
     for (const text of [built, sheet]) expect(text).not.toMatch(/\/assets\/fonts\/|"\/launch\//);
     // The launch layer draws in paths: no face is fetched before the app's first paint.
