@@ -167,6 +167,22 @@ export function pointImports(code: string, file: string, from: string, to: strin
 
 const MODULE_TAG = (file: string) => new RegExp(`<script type="module" crossorigin src="/${file.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&")}"></script>`);
 
+/**
+ * The page with the start's module tag taken out and the classic start's
+ * tag put before the page's first style. Deferred like the module it was, it
+ * still runs once the page is parsed; asked for before the styles are parsed,
+ * it is on its way a little sooner on a first visit, when its arrival is what
+ * the first screen waits for. The worker finds it by this tag.
+ */
+export function placeStart(html: string, fileName: string): string {
+  const tag = `${START_TAG}/${fileName}"></script>`;
+  const without = html.replace(MODULE_TAG(fileName), "");
+  const head = without.indexOf("</head>");
+  const style = /<style\b|<link\b[^>]*\brel="stylesheet"/.exec(without);
+  if (style && (head < 0 || style.index < head)) return without.slice(0, style.index) + tag + without.slice(style.index);
+  return html.replace(MODULE_TAG(fileName), tag);
+}
+
 export function classicStart(): Plugin {
   return {
     name: "talvir-classic-start",
@@ -199,10 +215,7 @@ export function classicStart(): Plugin {
         c.code = pointImports(c === start ? classic.code : c.code, c.fileName, from, to);
         c.imports = c.imports.map((f) => (f === start.fileName ? fileName : f));
       }
-      // Deferred like the module it was: it runs once the page is parsed, in
-      // order. The worker finds it by this tag.
-      html = html.replace(MODULE_TAG(start.fileName), `${START_TAG}/${start.fileName}"></script>`);
-      page.source = html;
+      page.source = placeStart(html, start.fileName);
     },
   };
 }

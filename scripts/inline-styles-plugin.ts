@@ -1,4 +1,4 @@
-// Writes the page's render-blocking stylesheets into the page itself.
+// Writes the page's stylesheets into the page itself.
 //
 // On a first visit nothing could paint before each stylesheet had made a
 // round trip of its own. The launch layer's frame then fell when the last of
@@ -7,10 +7,14 @@
 // styles come with it: the launch layer paints while the scripts are still on
 // their way, and on a slow network the first paint saves a round trip.
 //
-// The faces' stylesheet is left as a link: it is asked for apart and
-// switched on by the app (startTag.ts). Each written style is allowed by its
-// digest alone, so markup that found its way into the page still cannot
-// bring a style element of its own.
+// The faces' stylesheet, linked for no medium, is written in as well, its
+// medium kept: it applies nothing and registers no face, and the app reads
+// its rules once the first screen is out (faces.ts). As a file it arrived
+// with the scripts and was parsed between them and the first screen; written
+// in, it is parsed with the page while they are still on their way, and on a
+// slow network the faces no longer wait for a stylesheet of their own. Each
+// written style is allowed by its digest alone, so markup that found its way
+// into the page still cannot bring a style element of its own.
 import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
@@ -30,18 +34,17 @@ export interface Inlined {
 }
 
 /**
- * The page with every stylesheet link that blocks its first paint (no
- * `media`) replaced by the sheet's text, read by `read(address)`, and its
- * policy allowing exactly those texts. A sheet that cannot stand in the page
- * as it is fails the build.
+ * The page with every stylesheet link replaced by the sheet's text, read by
+ * `read(address)`, under the link's own `media` and `id`, and its policy
+ * allowing exactly those texts. A sheet that cannot stand in the page as it
+ * is fails the build.
  */
 export function inlineSheets(html: string, read: (address: string) => string | undefined): Inlined {
   const addresses: string[] = [];
   const digests: string[] = [];
   const out = html.replace(LINK, (tag) => {
-    if (attr(tag, "media") !== undefined) return tag;
     const address = attr(tag, "href");
-    if (!address?.startsWith("/")) throw new Error(`a stylesheet the page blocks on has no address of the site: ${tag}`);
+    if (!address?.startsWith("/")) throw new Error(`a stylesheet of the page has no address of the site: ${tag}`);
     const css = read(address);
     if (css === undefined) throw new Error(`the page's stylesheet ${address} was not built`);
     if (/<\/style/i.test(css)) throw new Error(`${address} would close its style element early`);
@@ -50,7 +53,11 @@ export function inlineSheets(html: string, read: (address: string) => string | u
     if (relative) throw new Error(`${address} names ${relative[0]}, which the page would read from another folder`);
     addresses.push(address);
     digests.push(`'sha256-${createHash("sha256").update(css).digest("base64")}'`);
-    return `<style>${css}</style>`;
+    const kept = ["media", "id"].flatMap((name) => {
+      const value = attr(tag, name);
+      return value === undefined ? [] : [` ${name}="${value}"`];
+    });
+    return `<style${kept.join("")}>${css}</style>`;
   });
   if (!digests.length) return { html, addresses };
   if (!POLICY.test(out)) throw new Error("the page has no policy to allow its styles in");

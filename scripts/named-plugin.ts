@@ -1,7 +1,8 @@
 // Gives the page's own lasting files (the launch layer's script, the font
 // faces and their stylesheet) a second address named by their content,
-// beside the app's built files, and points the built page at it. The launch
-// layer's style is written into the page itself (inline-styles-plugin.ts).
+// beside the app's built files, and points the built page at it. The
+// stylesheets, the faces' one pointed at its faces' names, are then written
+// into the page itself (inline-styles-plugin.ts).
 //
 // The page cannot offer its retry before the launch script arrives, nor draw
 // its text in its faces before those do.

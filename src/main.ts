@@ -61,7 +61,7 @@ void loadView(routeId()).then(() => {
   // was measured in the platform's face is measured again if they join in time.
   requestAnimationFrame(() =>
     setTimeout(() => {
-      startFaces(document.getElementById("faces") as HTMLLinkElement | null, () => layoutSegs(viewRoot()));
+      startFaces(document.getElementById("faces") as HTMLStyleElement | HTMLLinkElement | null, () => layoutSegs(viewRoot()));
       // Another open copy stored the record: this one takes it in and shows
       // it. Watching opens the session's storage as well, a wait of its own
       // in a new page that the first screen need not have.

@@ -4,11 +4,10 @@
 // after that second. A face that comes later is held back until the next
 // change of screen, which redraws everything anyway.
 //
-// The faces' stylesheet is linked for no medium, so the browser fetches it
-// without holding the page and registers none of its faces itself; each face
-// is built here from its rule and joins the page only in time. A page the
-// offline worker serves has the link disabled (it holds the stylesheet), and
-// the stylesheet is asked for here.
+// The faces' stylesheet stands in the page for no medium (the build writes
+// it in; in development it is a link), so the browser registers none of its
+// faces itself; each face is built here from its rule and joins the page only
+// in time.
 
 /** How long after the start a face may still change what is drawn. */
 export const FACES_BY_MS = 1000;
@@ -82,12 +81,12 @@ function loadAll(sheet: CSSStyleSheet, now: () => number): void {
 }
 
 /**
- * Starts loading the faces named by the stylesheet `link`. `whenInTime` runs
- * once, if the faces joined within their time, to lay out again what was
- * measured in the platform's face.
+ * Starts loading the faces named by the faces' stylesheet, a style element or
+ * a link (`owner`). `whenInTime` runs once, if the faces joined within their
+ * time, to lay out again what was measured in the platform's face.
  */
-export function startFaces(link: HTMLLinkElement | null, whenInTime: () => void, now: () => number = () => performance.now()): void {
-  if (!link || typeof FontFace === "undefined" || !document.fonts) {
+export function startFaces(owner: HTMLStyleElement | HTMLLinkElement | null, whenInTime: () => void, now: () => number = () => performance.now()): void {
+  if (!owner || typeof FontFace === "undefined" || !document.fonts) {
     settle();
     return;
   }
@@ -98,16 +97,16 @@ export function startFaces(link: HTMLLinkElement | null, whenInTime: () => void,
   setTimeout(settle, Math.max(0, FACES_BY_MS - now()));
   const go = () => {
     try {
-      if (link.sheet) loadAll(link.sheet, now);
+      if (owner.sheet) loadAll(owner.sheet, now);
       else settle();
     } catch {
       settle();
     }
   };
-  if (link.sheet) go();
+  if (owner.sheet || !(owner instanceof HTMLLinkElement)) go();
   else {
-    link.addEventListener("load", go, { once: true });
-    link.addEventListener("error", () => settle(), { once: true });
-    link.removeAttribute("disabled");
+    owner.addEventListener("load", go, { once: true });
+    owner.addEventListener("error", () => settle(), { once: true });
+    owner.removeAttribute("disabled");
   }
 }

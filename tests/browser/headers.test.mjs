@@ -44,8 +44,8 @@ test("the page's own styles are in force; a style element that markup brings in 
   assert.equal(seen.directive, "style-src-elem");
   assert.equal(seen.after, seen.before);
   assert.notEqual(seen.before, "rgb(1, 2, 3)");
-  // The launch layer's style and the app's, written in the page, are both read.
-  assert.equal(seen.own.length, 2);
+  // The launch layer's style, the faces' rules and the app's style, written in the page, are all read.
+  assert.equal(seen.own.length, 3);
   assert.ok(seen.own.every((rules) => rules > 0), String(seen.own));
   await close();
 });

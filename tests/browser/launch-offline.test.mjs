@@ -121,7 +121,7 @@ test("after one visit the app starts offline on any route; other origins fail as
   await page.waitForFunction(() => document.querySelector("#view")?.dataset.view === "names", null, { timeout: 5000 }).catch(() => {});
   assert.equal(await page.getAttribute("#view", "data-view"), "names");
   // The faces are part of the release: none fails to load offline, and the
-  // page the worker serves, which leaves their stylesheet to the app, has them.
+  // page the worker serves has them.
   const faces = await page.evaluate(async () => {
     await document.fonts.ready;
     const all = [...document.fonts];

@@ -1,5 +1,5 @@
-// The start script's tag and the faces' stylesheet link, as the build writes
-// them into the page and as the worker finds them there.
+// The start script's tag, as the build writes it into the page and as the
+// worker finds it there.
 //
 // A page the worker serves has its start script stored beside it, ready in a
 // few milliseconds with its compiled code. Painting the launch layer before
@@ -7,35 +7,23 @@
 // screen, so the worker asks the browser to wait for the script. A page from
 // the network alone (the first visit) paints as soon as it can, its script
 // still on the way.
-//
-// The faces' stylesheet is asked for early on a first visit, so that on a
-// slow network its faces can still come within their time. From the
-// worker's cache it comes at once whenever it is asked for, so a page the
-// worker serves has it disabled, and the app asks for it after the first
-// paint: its loading is then no work on the way to the first screen.
 export const START_TAG = '<script defer src="';
-/** The end of the faces' link in the page; the app lets go of a disabled one itself. */
-export const FACES_TAG = ' media="not all" id="faces">';
 
 const ascii = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
-const MARKS: readonly (readonly [string, Uint8Array])[] = [
-  [START_TAG, ascii('<script defer blocking="render" src="')],
-  [FACES_TAG, ascii(' media="not all" id="faces" disabled>')],
-];
+const MARKS: readonly (readonly [string, Uint8Array])[] = [[START_TAG, ascii('<script defer blocking="render" src="')]];
 
 /**
  * Bytes read one character to a byte, so a text's index is its byte's. The
- * tags are plain ASCII and stand in UTF-8 as they are written, so the
- * platform's own search finds them: in a worker just woken, a search byte
+ * tag is plain ASCII and stands in UTF-8 as it is written, so the
+ * platform's own search finds it: in a worker just woken, a search byte
  * by byte in its own script held the page's answer back.
  */
 export const BYTE_TEXT = new TextDecoder("windows-1252");
 
 /**
  * The page's first bytes as the worker serves its own page: the start script
- * render-blocking and the faces' stylesheet disabled; what is not there is
- * left as it stands. `text` is the bytes as `BYTE_TEXT` reads them, when the
- * caller has read them already.
+ * render-blocking; a page without it is left as it stands. `text` is the
+ * bytes as `BYTE_TEXT` reads them, when the caller has read them already.
  */
 export function markOwnPage(bytes: Uint8Array, text = BYTE_TEXT.decode(bytes)): Uint8Array {
   const found = MARKS.map(([find, put]) => {

@@ -110,8 +110,8 @@ function joined(chunks: readonly Uint8Array[]): Uint8Array {
 /**
  * The release the page names, read from the page's first bytes as they
  * arrive, and the page given back whole to be read from its start; a page
- * of `own` release has its start script marked render-blocking and its
- * faces' stylesheet disabled, as the worker holds both (startTag.ts).
+ * of `own` release has its start script marked render-blocking, as the
+ * worker holds it (startTag.ts).
  * Waiting for the whole page before answering held back the page's own
  * first requests, which the browser makes while the rest of the page arrives.
  */
@@ -141,7 +141,7 @@ async function readRelease(res: Response, own: string): Promise<{ release: strin
   } catch (err) {
     failure = err ?? new TypeError("the page was cut off");
   }
-  // The start script's tag and the faces' link are in the head, before the release's name.
+  // The start script's tag is in the head, before the release's name.
   const first = release && release === own ? [markOwnPage(joined(read), text)] : read;
   const body = new ReadableStream<Uint8Array>({
     start(out) {

@@ -4,7 +4,7 @@ import path from "node:path";
 import { pathToFileURL } from "node:url";
 import vm from "node:vm";
 import { describe, expect, test } from "vitest";
-import { handover, pointImports, reassignableExports, START_GLOBAL, toClassic } from "../../../scripts/classic-start-plugin";
+import { handover, placeStart, pointImports, reassignableExports, START_GLOBAL, toClassic } from "../../../scripts/classic-start-plugin";
 
 // A start chunk as the bundler writes it: minified names, one export list
 // whose outer names may be reserved words, and the address of its own file.
@@ -67,5 +67,19 @@ describe("the start as a classic script", () => {
     const group = `import{a as t}from"./index-X.js";import"./kit-Y.js";const m=["assets/app/index-X.js","assets/app/kit-Y.js"];export{t};`;
     const out = pointImports(group, "g.js", "index-X.js", "start-Z.js");
     expect(out).toBe(`import{a as t}from"./start-Z.js";import"./kit-Y.js";const m=["assets/app/start-Z.js","assets/app/kit-Y.js"];export{t};`);
+  });
+
+  test.each([
+    [
+      "before the page's first style",
+      `<head><script async src="/l.js"></script><style>a{}</style>MODULE<style>b{}</style></head>`,
+      `<head><script async src="/l.js"></script>START<style>a{}</style><style>b{}</style></head>`,
+    ],
+    ["before a stylesheet link", `<head><link rel="stylesheet" href="/a.css">MODULE</head>`, `<head>START<link rel="stylesheet" href="/a.css"></head>`],
+    ["where the module stood when the head has no style", `<head><title>t</title>MODULE</head><body><style>x{}</style></body>`, `<head><title>t</title>START</head><body><style>x{}</style></body>`],
+  ])("the classic start is asked for %s", (_name, page, placed) => {
+    const module = `<script type="module" crossorigin src="/assets/app/index-X.js"></script>`;
+    const start = `<script defer src="/assets/app/index-X.js"></script>`;
+    expect(placeStart(page.replace("MODULE", module), "assets/app/index-X.js")).toBe(placed.replace("START", start));
   });
 });

@@ -7,21 +7,25 @@ const FACES = `<link rel="stylesheet" href="/assets/app/fonts-1.css" media="not 
 const page = (links: string, policy = POLICY) => `<html><head>${policy}${links}</head><body></body></html>`;
 const digest = (css: string) => `'sha256-${createHash("sha256").update(css).digest("base64")}'`;
 
-describe("the page's blocking stylesheets written into it", () => {
-  const sheets: Record<string, string> = { "/launch/launch.css": ".launch{color:#fff}", "/assets/app/index-2.css": ":root{--a:url(/assets/icons.svg#x)}" };
+describe("the page's stylesheets written into it", () => {
+  const sheets: Record<string, string> = {
+    "/launch/launch.css": ".launch{color:#fff}",
+    "/assets/app/fonts-1.css": "@font-face{font-family:A;src:url('/assets/app/a-1.woff2') format('woff2')}",
+    "/assets/app/index-2.css": ":root{--a:url(/assets/icons.svg#x)}",
+  };
 
-  test("each is written where its link stood and allowed by its digest alone; the faces' link stays", () => {
+  test("each is written where its link stood, under the link's medium and id, and allowed by its digest alone", () => {
     const links = `<link rel="stylesheet" href="/launch/launch.css">${FACES}<link rel="stylesheet" crossorigin href="/assets/app/index-2.css">`;
     const { html, addresses } = inlineSheets(page(links), (a) => sheets[a]);
-    expect(addresses).toEqual(["/launch/launch.css", "/assets/app/index-2.css"]);
-    expect(html).toContain(`<style>.launch{color:#fff}</style>${FACES}<style>:root{--a:url(/assets/icons.svg#x)}</style>`);
+    expect(addresses).toEqual(["/launch/launch.css", "/assets/app/fonts-1.css", "/assets/app/index-2.css"]);
+    expect(html).toContain(`<style>.launch{color:#fff}</style><style media="not all" id="faces">${sheets["/assets/app/fonts-1.css"]}</style><style>:root{--a:url(/assets/icons.svg#x)}</style>`);
     const policy = /content="([^"]*)"/.exec(html)![1]!;
-    expect(policy).toContain(`style-src-elem 'self' ${digest(sheets["/launch/launch.css"]!)} ${digest(sheets["/assets/app/index-2.css"]!)}`);
+    expect(policy).toContain(`style-src-elem 'self' ${["/launch/launch.css", "/assets/app/fonts-1.css", "/assets/app/index-2.css"].map((a) => digest(sheets[a]!)).join(" ")}`);
     expect(policy).toContain("style-src-attr 'unsafe-inline'");
   });
 
   test("a page with nothing to write is given back as it was", () => {
-    const html = page(FACES);
+    const html = page(`<style>a{}</style>`);
     expect(inlineSheets(html, () => undefined)).toEqual({ html, addresses: [] });
   });
 

@@ -19,12 +19,15 @@ describe("the page's lasting files under content names", () => {
     const faces = named(faceAddresses(facesSheet));
     expect(faces.size).toBe(24);
     const publicFile = (address: string) => readFileSync(new URL(`../../../public${address}`, import.meta.url), "utf8");
-    const built = inlineSheets(pointAt(page, named(NAMED_FILES), faces), publicFile).html;
+    const names = named(NAMED_FILES);
     const sheet = pointFaces(facesSheet, faces);
+    const read = (address: string) => (address === `/${names.get("/assets/fonts/fonts.css")}` ? sheet : publicFile(address));
+    const built = inlineSheets(pointAt(page, names, faces), read).html;
     for (const text of [built, sheet]) expect(text).not.toMatch(/\/assets\/fonts\/|"\/launch\//);
     // The launch layer draws in paths: no face is fetched before the app's first paint.
-    expect(built).not.toMatch(/rel="preload"/);
-    expect(built).toMatch(/<link rel="stylesheet" href="\/assets\/app\/fonts-[\w-]+\.css" media="not all"/);
+    expect(built).not.toMatch(/rel="preload"|rel="stylesheet"/);
+    // The faces' rules stand in the page for no medium, for the app to read.
+    expect(built).toContain(`<style media="not all" id="faces">${sheet}</style>`);
     expect(sheet.match(/url\('\/assets\/app\/[^']+\.woff2'\)/g)).toHaveLength(24);
   });
 

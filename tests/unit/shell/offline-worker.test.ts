@@ -1,7 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { dropOldGenerations, generationOf, install, keepRecordings, networkFirst, pageRelease, passesThrough, rangeOf, respond, type Deps, type Release } from "../../../src/shell/sw/strategies";
-import fs from "node:fs";
-import { FACES_TAG, START_TAG } from "../../../src/shell/sw/startTag";
+import { START_TAG } from "../../../src/shell/sw/startTag";
 import { installList, namePage, releaseId } from "../../../scripts/sw-plugin";
 
 const ORIGIN = "https://talvir.test";
@@ -148,16 +147,12 @@ describe("network first", () => {
 
   test("the page is handed on as soon as its release is read, and comes and is stored whole", async () => {
     // An Arabic title before the tags: they are found among the bytes of UTF-8 text.
-    const faces = `<link rel="stylesheet" href="/assets/app/fonts-Ef56.css"${FACES_TAG}`;
-    const head = `<title>تالفير</title>${faces}${START_TAG}/assets/app/index-Ab12.js"></script>`;
+    const head = `<title>تالفير</title>${START_TAG}/assets/app/index-Ab12.js"></script>`;
     const page = namePage(`<html><head>${head}</head><body>${"x".repeat(5000)}</body></html>`, "rel-a");
     const bytes = new TextEncoder().encode(page);
-    // The worker holds the start script and the faces' stylesheet: the browser
-    // waits for the script, not painting a frame before it, and leaves the
-    // stylesheet for the app to ask for after the first paint.
-    const served = page
-      .replace(START_TAG, '<script defer blocking="render" src="')
-      .replace(FACES_TAG, ' media="not all" id="faces" disabled>');
+    // The worker holds the start script: the browser waits for it, not
+    // painting a frame before it.
+    const served = page.replace(START_TAG, '<script defer blocking="render" src="');
     // The release's name is cut across two pieces; the rest waits until let go.
     const cut = new TextDecoder().decode(bytes).indexOf("rel-a") + 2;
     let rest!: () => void;
@@ -194,17 +189,11 @@ describe("network first", () => {
     expect(await d.stores.get(CACHE_NAME)!.get(`${ORIGIN}/index.html`)!.text()).toContain("stored");
   });
 
-  test("a newer release's page, with no page of this one stored, comes as it is: its start script and faces are not held here", async () => {
-    const head = `<link rel="stylesheet" href="/assets/app/fonts-Gh78.css"${FACES_TAG}${START_TAG}/assets/app/index-Cd34.js"></script>`;
+  test("a newer release's page, with no page of this one stored, comes as it is: its start script is not held here", async () => {
+    const head = `${START_TAG}/assets/app/index-Cd34.js"></script>`;
     const newer = namePage(`<html><head>${head}</head><body></body></html>`, "rel-b");
     const d = deps(async () => new Response(newer, { status: 200 }));
     expect(await (await networkFirst(navigation("/"), d)).text()).toBe(newer);
-  });
-
-  // A change to the page's tags that the worker no longer found would only
-  // cost speed, never a failure; this keeps them found.
-  test("the page as written has the faces' link the worker marks", () => {
-    expect(fs.readFileSync(new URL("../../../index.html", import.meta.url), "utf8")).toContain(FACES_TAG);
   });
 
   test("a failing cache write still answers the network's response", async () => {
