@@ -191,7 +191,7 @@ const READ_START = (firstScript) => {
  */
 function writtenStyleBytes(page) {
   const html = fs.readFileSync(page, "utf8");
-  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].reduce((n, m) => n + zlib.gzipSync(m[1], { level: 9 }).length, 0);
+  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].reduce((n, m) => n + zlib.gzipSync(m[1], { level: 9 }).length, 0);
 }
 
 const WORKER_IN_CHARGE = async () => {
