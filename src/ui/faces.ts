@@ -107,6 +107,5 @@ export function startFaces(owner: HTMLStyleElement | HTMLLinkElement | null, whe
   else {
     owner.addEventListener("load", go, { once: true });
     owner.addEventListener("error", () => settle(), { once: true });
-    owner.removeAttribute("disabled");
   }
 }
