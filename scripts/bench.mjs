@@ -18,9 +18,13 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const OUT = path.join(ROOT, ".bench", "dist");
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // The start rows measured against the floor swing by a tenth of the ratio
-// between runs of seven on one machine, and still by 0.05 to 0.08 between
-// runs of fifteen; more starts give the goal's rows a median that holds still.
-const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 4 * RUNS + 3);
+// between runs of seven on one machine, by 0.05 to 0.08 between runs of
+// fifteen, and still by 0.04 to 0.08 between runs of thirty-one, as much as
+// the goal's rows stand below their goal; more starts give those rows a
+// median that holds still. The warm starts are not split by kind of
+// renderer process, so they keep the sixty-two they had.
+const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 8 * RUNS + 5);
+const WARM_RUNS = Number(process.env.BENCH_WARM_RUNS ?? 8 * RUNS + 6);
 const rows = [];
 
 const median = (xs) => {
@@ -303,8 +307,9 @@ async function startTimes(executablePath, pages) {
         continue;
       }
       // The browser chooses whether a start gets a new renderer process or
-      // one kept from an earlier start; twice the runs give both kinds enough.
-      const warm = await interleaved(2 * START_RUNS, (page) => once(page, undefined, throttle));
+      // one kept from an earlier start, and seldom a new one: the row that
+      // gives every start a new process measures that kind.
+      const warm = await interleaved(WARM_RUNS, (page) => once(page, undefined, throttle));
       console.error(`    warm starts, app: ${warm.app.map((x) => `${x.readyAt.toFixed(0)}${x.reused ? "r" : "n"}`).join(" ")} ms`);
       console.error(`    warm starts, floor: ${warm.floor.map((x) => `${x.readyAt.toFixed(0)}${x.reused ? "r" : "n"}`).join(" ")} ms`);
       // An app opened again after a while finds its offline worker stopped:
@@ -728,7 +733,7 @@ const START_NOTE =
   "The browser seldom chooses a new process, so one row gives every start a new one: the worker is stopped, which ends the last start's process, and started again on its own before the page opens. " +
   "The row with the worker stopped is an app opened again after a while: its worker must wake and its renderer process is new. " +
   "Each Lighthouse row is the run of median performance of three, with that run's first and largest paint.";
-const md = `# Benchmark\n\n${when} UTC · ${os.cpus().length} cores (${os.cpus()[0]?.model ?? "unknown CPU"}) · Node ${process.version} · ${RUNS} runs per row, ${START_RUNS} per start row against the floor (twice that for the warm starts)\n\n${table}\n\n${START_NOTE}\n`;
+const md = `# Benchmark\n\n${when} UTC · ${os.cpus().length} cores (${os.cpus()[0]?.model ?? "unknown CPU"}) · Node ${process.version} · ${RUNS} runs per row, ${START_RUNS} per start row against the floor (${WARM_RUNS} for the warm starts)\n\n${table}\n\n${START_NOTE}\n`;
 fs.mkdirSync(path.join(ROOT, "bench"), { recursive: true });
 fs.writeFileSync(path.join(ROOT, "bench", "latest.md"), md);
 console.log(table);
