@@ -21,10 +21,11 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // between runs of seven on one machine, by 0.05 to 0.08 between runs of
 // fifteen, and still by 0.04 to 0.08 between runs of thirty-one, as much as
 // the goal's rows stand below their goal; more starts give those rows a
-// median that holds still. The warm starts are not split by kind of
-// renderer process, so they keep the sixty-two they had.
+// median that holds still. The warm starts keep the count they had: nearly
+// all of them run in a reused renderer process, the row with the goal, and
+// were already twice as many.
 const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 8 * RUNS + 5);
-const WARM_RUNS = Number(process.env.BENCH_WARM_RUNS ?? 8 * RUNS + 6);
+const WARM_RUNS = Number(process.env.BENCH_WARM_RUNS ?? 2 * (4 * RUNS + 3));
 const rows = [];
 
 const median = (xs) => {
