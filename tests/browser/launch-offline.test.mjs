@@ -149,6 +149,32 @@ test("after one visit the app starts offline on any route; other origins fail as
   assert.equal(remote, "TypeError");
 });
 
+const sizeOf = (p) => fs.statSync(new URL(`../../public${p}`, import.meta.url)).size;
+
+// Kept means listed with the whole recording stored, not only named. The
+// cache tells no one when it changes, so the page looks again until it
+// holds them or the time is up (a wait for a function would take the
+// promise of an async check for a yes at once).
+async function kept(page, want) {
+  const held = await page.evaluate(
+    async ([w, ms]) => {
+      const holds = async () => {
+        const names = await caches.keys();
+        if (names.length !== 1) return false;
+        const cache = await caches.open(names[0]);
+        const have = (await cache.keys()).map((r) => new URL(r.url).pathname).filter((p) => p.startsWith("/audio/")).sort();
+        if (JSON.stringify(have) !== JSON.stringify(w.map(([p]) => p))) return false;
+        for (const [p, size] of w) if ((await (await cache.match(p)).arrayBuffer()).byteLength !== size) return false;
+        return true;
+      };
+      for (const until = Date.now() + ms; Date.now() < until; await new Promise((r) => setTimeout(r, 100))) if (await holds()) return true;
+      return holds();
+    },
+    [want.map((p) => [p, sizeOf(p)]), 15000],
+  );
+  assert.ok(held, `the recordings kept are not ${want.join(", ")}`);
+}
+
 // A tab whose screen arrives with a group of its own, and a line its stylesheet colours apart from its parent.
 const GROUP_TABS = [
   ["#/wird", "wird", ".wt-eyebrow"],
@@ -165,6 +191,9 @@ test("opened offline on a tab whose screen comes with a later group, the first d
       await new Promise((r) => navigator.serviceWorker.addEventListener("controllerchange", r, { once: true }));
     }
   });
+  // Each start loads ahead the recording its prayers sound: offline it comes
+  // only once the worker has kept it, which it does a moment after the visit.
+  await kept(page, ["/audio/adhan.mp3"]);
   // What the screen looked like the moment it was first drawn.
   await context.addInitScript(() => {
     document.addEventListener("talvir:ready", () => {
@@ -243,36 +272,12 @@ test("the recordings the prayers are set to are kept offline, only those, and pl
     },
   });
   await waitReady(page);
-  const sizeOf = (p) => fs.statSync(new URL(`../../public${p}`, import.meta.url)).size;
-  // Kept means listed with the whole recording stored, not only named. The
-  // cache tells no one when it changes, so the page looks again until it
-  // holds them or the time is up (a wait for a function would take the
-  // promise of an async check for a yes at once).
-  const kept = async (want) => {
-    const held = await page.evaluate(
-      async ([w, ms]) => {
-        const holds = async () => {
-          const names = await caches.keys();
-          if (names.length !== 1) return false;
-          const cache = await caches.open(names[0]);
-          const have = (await cache.keys()).map((r) => new URL(r.url).pathname).filter((p) => p.startsWith("/audio/")).sort();
-          if (JSON.stringify(have) !== JSON.stringify(w.map(([p]) => p))) return false;
-          for (const [p, size] of w) if ((await (await cache.match(p)).arrayBuffer()).byteLength !== size) return false;
-          return true;
-        };
-        for (const until = Date.now() + ms; Date.now() < until; await new Promise((r) => setTimeout(r, 100))) if (await holds()) return true;
-        return holds();
-      },
-      [want.map((p) => [p, sizeOf(p)]), 15000],
-    );
-    assert.ok(held, `the recordings kept are not ${want.join(", ")}`);
-  };
   // Four prayers on the shared sound, Dhuhr on its own; the third recording is not kept.
-  await kept(["/audio/adhan.mp3", "/audio/azan4.mp3"]);
+  await kept(page, ["/audio/adhan.mp3", "/audio/azan4.mp3"]);
   await page.goto(`${server.base}/#/s/settings`);
   await waitReady(page);
   await page.selectOption('select[data-change="prayer-sound"][data-id="dhuhr"]', "madinah", { force: true });
-  await kept(["/audio/adhan.mp3", "/audio/azan3.mp3"]);
+  await kept(page, ["/audio/adhan.mp3", "/audio/azan3.mp3"]);
   // Offline, only the worker can answer: under load it may still be taking
   // charge of this page when the recordings are in place.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
